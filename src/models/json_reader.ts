@@ -1,0 +1,79 @@
+// Field readers shared by the records: each tests one JSON value against a field type and converts it,
+// or throws a JsonTypeError naming the record and the key.
+import { isJsonObject, JsonTypeError, jsonTypeName, type JsonObject, type JsonValue } from '../network/json';
+
+export class JsonReader {
+  constructor(
+    private readonly record: string,
+    private readonly json: JsonObject,
+  ) {}
+
+  private fail(key: string, expected: string, got: JsonValue | undefined): never {
+    throw new JsonTypeError(`${this.record}.${key}: expected ${expected}, got ${jsonTypeName(got)}`);
+  }
+
+  private value(key: string): JsonValue | undefined {
+    return Object.prototype.hasOwnProperty.call(this.json, key) ? this.json[key] : undefined;
+  }
+
+  private present(key: string): boolean {
+    const value = this.value(key);
+    return value !== undefined && value !== null;
+  }
+
+  /** A JSON integer literal within JavaScript's safe range. */
+  integer(key: string): number {
+    const value = this.value(key);
+    if (typeof value !== 'bigint') this.fail(key, 'an integer', value);
+    if (value > BigInt(Number.MAX_SAFE_INTEGER) || value < BigInt(Number.MIN_SAFE_INTEGER)) {
+      this.fail(key, 'an integer within ±(2^53−1)', value);
+    }
+    return Number(value);
+  }
+
+  /** Any JSON number, as floating point. */
+  number(key: string): number {
+    const value = this.value(key);
+    if (typeof value === 'number') return value;
+    if (typeof value === 'bigint') return Number(value);
+    return this.fail(key, 'a number', value);
+  }
+
+  text(key: string): string {
+    const value = this.value(key);
+    if (typeof value !== 'string') this.fail(key, 'a text', value);
+    return value;
+  }
+
+  textList(key: string): readonly string[] {
+    const value = this.value(key);
+    if (!Array.isArray(value)) this.fail(key, 'a list of texts', value);
+    return Object.freeze(
+      value.map((element) =>
+        typeof element === 'string' ? element : this.fail(key, 'a list of texts', element),
+      ),
+    );
+  }
+
+  objectList(key: string): readonly JsonObject[] {
+    const value = this.value(key);
+    if (!Array.isArray(value)) this.fail(key, 'a list of objects', value);
+    return Object.freeze(
+      value.map((element) =>
+        isJsonObject(element) ? element : this.fail(key, 'a list of objects', element),
+      ),
+    );
+  }
+
+  optionalInteger(key: string): number | undefined {
+    return this.present(key) ? this.integer(key) : undefined;
+  }
+
+  optionalText(key: string): string | undefined {
+    return this.present(key) ? this.text(key) : undefined;
+  }
+
+  optionalObjectList(key: string): readonly JsonObject[] | undefined {
+    return this.present(key) ? this.objectList(key) : undefined;
+  }
+}

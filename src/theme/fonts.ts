@@ -1,0 +1,25 @@
+// The app's font faces. React Native picks a custom face by family name, not by weight, so every
+// weight in use is a family of its own; `nunito(weight)` gives the face for a text style's weight.
+import { LobsterTwo_700Bold } from '@expo-google-fonts/lobster-two/700Bold';
+import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
+import { Nunito_500Medium } from '@expo-google-fonts/nunito/500Medium';
+import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
+
+export type FontWeight = 400 | 500 | 700;
+
+export const fontFamilies = {
+  nunito: { 400: 'Nunito_400Regular', 500: 'Nunito_500Medium', 700: 'Nunito_700Bold' },
+  lobsterTwoBold: 'LobsterTwo_700Bold',
+} as const;
+
+/** The font files to load before the first frame, keyed by family name. */
+export const fontAssets = {
+  Nunito_400Regular,
+  Nunito_500Medium,
+  Nunito_700Bold,
+  LobsterTwo_700Bold,
+};
+
+export function nunito(weight: FontWeight): string {
+  return fontFamilies.nunito[weight];
+}
