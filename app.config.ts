@@ -1,8 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
+import { require as requireTs } from 'tsx/cjs/api';
 
-import { checkSettings } from './src/config';
-
-// Stop `expo start` / `expo export` at once when a backend setting is missing or malformed.
+// Stop `expo start` / `expo export` at once when a backend setting is missing or malformed. Expo
+// transpiles this file alone, so the app's own settings module is loaded through tsx.
+const { checkSettings } = requireTs('./src/config.ts', __filename) as typeof import('./src/config');
 checkSettings(process.env);
 
 const config: ExpoConfig = {
