@@ -4,7 +4,11 @@ import { require as requireTs } from 'tsx/cjs/api';
 // Stop `expo start` / `expo export` at once when a backend setting is missing or malformed. Expo
 // transpiles this file alone, so the app's own settings module is loaded through tsx.
 const { checkSettings } = requireTs('./src/config.ts', __filename) as typeof import('./src/config');
-checkSettings(process.env);
+checkSettings({
+  EXPO_PUBLIC_BACKEND_ADDRESS: process.env.EXPO_PUBLIC_BACKEND_ADDRESS,
+  EXPO_PUBLIC_FUNCTIONS_ADDRESS: process.env.EXPO_PUBLIC_FUNCTIONS_ADDRESS,
+  EXPO_PUBLIC_ANON_KEY: process.env.EXPO_PUBLIC_ANON_KEY,
+});
 
 const config: ExpoConfig = {
   name: 'Veyra',
@@ -14,9 +18,14 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],
-  ios: { bundleIdentifier: 'com.roomivo.app', supportsTablet: false },
+  ios: {
+    bundleIdentifier: 'com.roomivo.app',
+    supportsTablet: false,
+    // The app's only language: the platform's own texts (back button, edit menus) follow it on every device.
+    infoPlist: { CFBundleDevelopmentRegion: 'zh-Hans', CFBundleLocalizations: ['zh-Hans'] },
+  },
   android: { package: 'com.roomivo.app' },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', lang: 'zh-CN' },
   plugins: ['expo-font', 'expo-splash-screen'],
 };
 

@@ -1,2 +1,165 @@
-// Start-up: replaced by the app shell.
-export function main(): void {}
+// Start-up and the application root. main() keeps the launch screen up, opens the backend client, sets
+// the status bar, registers the font licence and only then draws RoomivoApp inside the one provider
+// container.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { registerRootComponent } from 'expo';
+import * as Font from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { anonKey, backendAddress } from './config';
+import { AppLocalizations, AppLocalizationsContext, appLocale } from './l10n/app_localizations';
+import { registerFontLicence } from './licences/font_licence';
+import { licenceRegistry } from './licences/licence_registry';
+import { createProviderContainer } from './providers/container';
+import { documentTitle, linking, router as Router } from './router/router';
+import { fontAssets } from './theme/fonts';
+import { colors, navTheme, textTheme } from './theme/theme';
+
+export type StartUpStep = 'binding' | 'backend' | 'statusBar' | 'licence' | 'root';
+
+export interface StartUpOptions {
+  readonly backendAddress?: string;
+  readonly anonKey?: string;
+  /** Told of each step as it completes. */
+  readonly onStep?: (step: StartUpStep) => void;
+}
+
+/** Shown instead of a blank window when the backend client cannot be opened. */
+export const startUpFailedText = '应用启动失败';
+
+// Opened once and kept for the life of the process; nothing else in the app uses it.
+let backendClient: SupabaseClient | undefined;
+
+/**
+ * Opens the backend service's client library and waits for its auth initialisation, which reads the
+ * client's small store (AsyncStorage on a phone, the browser's localStorage on the web) and sends
+ * nothing. The app never signs in, so the client does not take a session from the page's address
+ * either: a link carrying tokens must not make start-up wait on the network.
+ */
+async function openBackendClient(address: string, key: string): Promise<void> {
+  backendClient = createClient(address, key, {
+    auth: { storage: AsyncStorage, detectSessionInUrl: false },
+  });
+  // Ready once initialised. An error it reports rather than throws (say, an unreadable stored session)
+  // leaves it ready without a session, which is all the app needs of it.
+  await backendClient.auth.initialize();
+}
+
+/** Steps 1 to 4; the root (step 5) is drawn by StartUpRoot once they have all completed. */
+export async function startUp(options: StartUpOptions = {}): Promise<void> {
+  const step = options.onStep ?? (() => {});
+
+  // 1. Platform services that the first frame needs: the font faces start loading now.
+  const fonts = Font.loadAsync(fontAssets).catch((error: unknown) => {
+    // Text then falls back to the platform's face; a missing face is no reason to withhold the app.
+    console.warn('fonts failed to load', error);
+  });
+  step('binding');
+
+  // 2. The backend client, the only wait of start-up.
+  await openBackendClient(options.backendAddress ?? backendAddress, options.anonKey ?? anonKey);
+  step('backend');
+
+  // 3. Dark status icons. The bar's background is transparent by itself: the app is drawn edge to edge.
+  StatusBar.setStyle('dark');
+  step('statusBar');
+
+  // 4. The fonts' licence, produced only when the registry is read.
+  registerFontLicence(licenceRegistry);
+  step('licence');
+
+  await fonts;
+}
+
+const localizations = AppLocalizations.delegate.load(appLocale);
+
+/** The application root: theme, the Chinese locale and the router. */
+export function RoomivoApp() {
+  return (
+    <AppLocalizationsContext.Provider value={localizations}>
+      <SafeAreaProvider>
+        <Router theme={navTheme} linking={linking} documentTitle={documentTitle} />
+      </SafeAreaProvider>
+    </AppLocalizationsContext.Provider>
+  );
+}
+
+export type StartUpOutcome = 'ready' | 'failed';
+
+/** Runs steps 1 to 4; a failure is logged and ends in the plain failure page instead of the app. */
+export function runStartUp(options: StartUpOptions = {}): Promise<StartUpOutcome> {
+  return startUp(options).then(
+    () => 'ready',
+    (error: unknown) => {
+      console.error('start-up failed: the backend client could not be opened', error);
+      return 'failed';
+    },
+  );
+}
+
+export interface StartUpRootProps {
+  readonly started: Promise<StartUpOutcome>;
+  readonly container: QueryClient;
+  readonly onStep?: (step: StartUpStep) => void;
+}
+
+/** Draws nothing (the launch screen stays up) until start-up has completed, then step 5. */
+export function StartUpRoot({ started, container, onStep }: StartUpRootProps) {
+  const [outcome, setOutcome] = useState<StartUpOutcome | undefined>();
+
+  useEffect(() => {
+    let live = true;
+    void started.then((value) => {
+      if (live) setOutcome(value);
+    });
+    return () => {
+      live = false;
+    };
+  }, [started]);
+
+  useEffect(() => {
+    if (outcome === 'ready') onStep?.('root');
+  }, [outcome, onStep]);
+
+  if (outcome === undefined) return null;
+  return (
+    <View style={styles.window} onLayout={hideLaunchScreen}>
+      {outcome === 'ready' ? (
+        <QueryClientProvider client={container}>
+          <RoomivoApp />
+        </QueryClientProvider>
+      ) : (
+        <View style={styles.failure}>
+          <Text style={styles.failureText}>{startUpFailedText}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function hideLaunchScreen(): void {
+  SplashScreen.hide();
+}
+
+/** The entry point: runs once per process. */
+export function main(): void {
+  // Keep the launch screen until the first frame; without a native splash module this does nothing.
+  SplashScreen.preventAutoHideAsync().catch(() => {});
+  const container = createProviderContainer();
+  const started = runStartUp();
+  // React Native asks for the root component as soon as the bundle has run, so it is registered now;
+  // it draws nothing until start-up has completed.
+  registerRootComponent(() => <StartUpRoot started={started} container={container} />);
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: colors.background },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failureText: textTheme.bodyLarge,
+});

@@ -1,0 +1,68 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { licenceRegistry } from './licences/licence_registry';
+import { runStartUp, StartUpRoot, startUpFailedText, type StartUpStep } from './main';
+import { createProviderContainer } from './providers/container';
+
+// A network that takes every request and never answers: a start-up that waited on it would never end.
+const sent: string[] = [];
+const realFetch = globalThis.fetch;
+beforeAll(() => {
+  globalThis.fetch = ((input: RequestInfo | URL) => {
+    sent.push(String(input instanceof Request ? input.url : input));
+    return new Promise<Response>(() => {});
+  }) as typeof fetch;
+});
+afterAll(() => {
+  globalThis.fetch = realFetch;
+});
+beforeEach(() => {
+  sent.length = 0;
+});
+
+function start(options: Parameters<typeof runStartUp>[0] = {}) {
+  const steps: StartUpStep[] = [];
+  const onStep = (step: StartUpStep) => steps.push(step);
+  const started = runStartUp({ ...options, onStep });
+  const view = render(
+    <StartUpRoot started={started} container={createProviderContainer()} onStep={onStep} />,
+  );
+  return { steps, started, view };
+}
+
+test('runs the steps in order and draws the root only after the last, with no answer from the network', async () => {
+  const { steps, started, view } = start();
+  // Nothing is drawn while the steps run: the launch screen stays up.
+  expect(view.toJSON()).toBeNull();
+  expect(await act(() => started)).toBe('ready');
+  expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+  expect(steps).toEqual(['binding', 'backend', 'statusBar', 'licence', 'root']);
+  expect(sent).toEqual([]);
+  // The licence step left an entry that is produced when the registry is read.
+  const entries = await licenceRegistry.entries();
+  expect(entries.map((entry) => entry.packages)).toContainEqual(['Nunito', 'Lobster Two']);
+  view.unmount();
+});
+
+test('a start with a backend that does not exist still reaches the root', async () => {
+  const { started, view } = start({ backendAddress: 'http://127.0.0.1:9' });
+  expect(await act(() => started)).toBe('ready');
+  expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+  view.unmount();
+});
+
+test('when the backend client cannot be opened, one plain Chinese text replaces the app', async () => {
+  const logged: unknown[][] = [];
+  const spy = jest.spyOn(console, 'error').mockImplementation((...args) => void logged.push(args));
+  try {
+    const { steps, started, view } = start({ backendAddress: 'not an address' });
+    expect(await act(() => started)).toBe('failed');
+    expect(screen.getByText(startUpFailedText)).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(steps).toEqual(['binding']);
+    expect(String(logged[0]?.[1])).toMatch(/supabaseUrl/);
+    view.unmount();
+  } finally {
+    spy.mockRestore();
+  }
+});

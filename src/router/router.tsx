@@ -1,0 +1,127 @@
+// The app's routes: "home" at "/" and "university" at "/university/:id?name=…", in one native stack.
+// Any other location, and a university location with a bad id or no name, shows the not-found page.
+import {
+  createPathConfigForStaticNavigation,
+  createStaticNavigation,
+  getPathFromState as defaultPathFromState,
+  StackActions,
+  type LinkingOptions,
+  type NavigationProp,
+  type ParamListBase,
+  type StaticParamList,
+  type StaticScreenProps,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { HomeScreen } from '../screens/home/home.screen';
+import { UniversityScreen, universityToolbar } from '../screens/university/university.screen';
+import { appBarTheme, colors, textTheme } from '../theme/theme';
+import { backButtonOptions } from './back_button';
+import { NotFoundPage } from './not_found';
+import { readUniversityParams } from './params';
+
+/** What a push of "university" carries: the id in decimal and the name, as they appear in the location. */
+export type UniversityRouteParams = {
+  readonly id: string;
+  readonly name: string;
+};
+
+function HomeRoute() {
+  return <HomeScreen />;
+}
+
+function UniversityRoute({ route }: StaticScreenProps<UniversityRouteParams>) {
+  const params = readUniversityParams(route.params);
+  return params ? <UniversityScreen id={params.id} name={params.name} /> : <NotFoundPage />;
+}
+
+function NotFoundRoute() {
+  return <NotFoundPage />;
+}
+
+const RootStack = createNativeStackNavigator({
+  initialRouteName: 'home',
+  screenOptions: ({ navigation }) => ({
+    headerShadowVisible: false,
+    headerStyle: { backgroundColor: appBarTheme.backgroundColor },
+    headerTintColor: appBarTheme.foregroundColor,
+    headerTitleStyle: {
+      fontFamily: textTheme.titleLarge.fontFamily,
+      fontSize: textTheme.titleLarge.fontSize,
+      color: appBarTheme.foregroundColor,
+    },
+    contentStyle: { backgroundColor: colors.background },
+    ...backButtonOptions(() => navigation.goBack()),
+  }),
+  screens: {
+    home: {
+      screen: HomeRoute,
+      options: { headerShown: false },
+      linking: { path: '' },
+    },
+    university: {
+      screen: UniversityRoute,
+      options: ({ route }) => {
+        const params = readUniversityParams(route.params);
+        return params ? universityToolbar(params) : { headerShown: false };
+      },
+      linking: { path: 'university/:id' },
+    },
+    // Not one of the app's pages: it catches every location that names none of them.
+    notFound: {
+      screen: NotFoundRoute,
+      options: { headerShown: false },
+      linking: { path: '*' },
+    },
+  },
+});
+
+export type RootStackParamList = StaticParamList<typeof RootStack>;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
+
+/**
+ * React Navigation writes a blank in a query value as "%20"; the app's locations use "+", as a
+ * browser's own form encoding does. Every other character keeps its percent-encoding, and a literal
+ * "+" is already "%2B", so reading the location back gives the same text.
+ */
+export const getPathFromState: typeof defaultPathFromState = (state, options) => {
+  const path = defaultPathFromState(state, options);
+  const query = path.indexOf('?');
+  return query < 0 ? path : path.slice(0, query + 1) + path.slice(query + 1).replace(/%20/g, '+');
+};
+
+/** The path table, also used to read and write locations outside the navigator (tests). */
+export const pathConfig = {
+  initialRouteName: 'home' as const,
+  screens: createPathConfigForStaticNavigation(RootStack, { initialRouteName: 'home' })!,
+};
+
+export const linking = {
+  enabled: true,
+  // The app's scheme (app config); on the web the page's own address is read instead.
+  prefixes: ['roomivo://'],
+  config: { initialRouteName: 'home' },
+  getPathFromState,
+} satisfies Omit<LinkingOptions<ParamListBase>, 'config'> & { config: { initialRouteName: 'home' } };
+
+/** Every route's document title is the app's name. */
+export const documentTitle = { enabled: true, formatter: () => 'Veyra' };
+
+/** The app's one router: a component made once, when the app's code is loaded, and kept for the process. */
+export const router = createStaticNavigation(RootStack);
+
+/** Pushes the university page for a university: its id in decimal, its name as the query "name". */
+export function pushUniversity(
+  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>,
+  id: number,
+  name: string,
+): void {
+  if (!Number.isSafeInteger(id) || id < 0) throw new RangeError(`not a university id: ${id}`);
+  navigation.dispatch(StackActions.push('university', { id: String(id), name }));
+}
