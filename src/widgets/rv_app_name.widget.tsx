@@ -1,0 +1,24 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fontFamilies } from '../theme/fonts';
+import { surroundingTextStyle, useSurroundingStyle } from './rv_text_style';
+
+/**
+ * The two-part brand. The Latin half takes the surrounding size (the header's title size), the
+ * Chinese half a fixed 17; both are black whatever the header's own text colour.
+ */
+export function RvAppName() {
+  const surrounding = useSurroundingStyle();
+  const face = { fontFamily: fontFamilies.lobsterTwoBold, color: '#000000' };
+  return (
+    <View style={styles.row}>
+      <Text style={surroundingTextStyle(surrounding, face)}>Roomivo</Text>
+      <Text style={surroundingTextStyle(surrounding, { ...face, fontSize: 17 })}>栖途</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Tops aligned, not centred on each other.
+  row: { flexDirection: 'row', alignItems: 'flex-start', columnGap: 4 },
+});

@@ -1,0 +1,14 @@
+import { Text } from 'react-native';
+
+import { surroundingTextStyle, useSurroundingStyle } from './rv_text_style';
+
+export interface RvSubtitleProps {
+  text: string;
+  color: string;
+}
+
+/** Size 14 text; the face follows the surrounding style. Wraps, never cut. */
+export function RvSubtitle({ text, color }: RvSubtitleProps) {
+  const surrounding = useSurroundingStyle();
+  return <Text style={surroundingTextStyle(surrounding, { fontSize: 14, color })}>{text}</Text>;
+}
