@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { decodeJson, JsonTypeError, type JsonObject } from '../network/json';
 import { Course } from './course.model';

@@ -1,0 +1,72 @@
+// Latency of the functions and a picture on the local stand-in, and its start-up times. Prints
+// figures only; never part of the tests.  npx tsx bench/functions.ts [requests per case, default 300]
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startBackend } from '../server/index';
+
+const cases = [
+  'functions/v1/currencies',
+  'functions/v1/properties',
+  'functions/v1/properties?id=42',
+  'functions/v1/properties?uniId=10',
+  'functions/v1/universities',
+  'functions/v1/universities?id=1',
+  'functions/v1/courses?uniId=1&courseType=0&academicLevel=0',
+  'functions/v1/courses?uniId=9&courseType=1&academicLevel=3',
+  'storage/v1/object/public/media/properties/1/1.jpg',
+];
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+}
+
+async function main(): Promise<void> {
+  const perCase = Number(process.argv[2] ?? 300);
+  const stateDir = await mkdtemp(path.join(tmpdir(), 'roomivo-bench-'));
+  try {
+    let started = performance.now();
+    const first = await startBackend({ port: 0, stateDir, log: () => {} });
+    console.log(`first start (database and pictures): ${Math.round(performance.now() - started)} ms`);
+    await first.close();
+    started = performance.now();
+    const backend = await startBackend({ port: 0, stateDir, log: () => {} });
+    console.log(`later start: ${Math.round(performance.now() - started)} ms`);
+    const headers = { authorization: `Bearer ${backend.anonKey}` };
+    console.log(
+      `\n${'case'.padEnd(62)} ${'p50 ms'.padStart(7)} ${'p95 ms'.padStart(7)} ${'req/s'.padStart(7)}`,
+    );
+    for (const target of cases) {
+      const url = `${backend.url}/${target}`;
+      await (await fetch(url, { headers })).arrayBuffer();
+      const times: number[] = [];
+      const wall = performance.now();
+      let next = 0;
+      await Promise.all(
+        Array.from({ length: 8 }, async () => {
+          while (next++ < perCase) {
+            const t = performance.now();
+            const response = await fetch(url, { headers });
+            await response.arrayBuffer();
+            if (response.status !== 200) throw new Error(`${target}: ${response.status}`);
+            times.push(performance.now() - t);
+          }
+        }),
+      );
+      const rate = (times.length / (performance.now() - wall)) * 1000;
+      times.sort((a, b) => a - b);
+      console.log(
+        `${target.padEnd(62)} ${percentile(times, 50).toFixed(1).padStart(7)} ${percentile(times, 95).toFixed(1).padStart(7)} ${rate.toFixed(0).padStart(7)}`,
+      );
+    }
+    await backend.close();
+  } finally {
+    await rm(stateDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

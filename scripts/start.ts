@@ -1,0 +1,74 @@
+// `npm start`: the local backend, then the Expo dev server with the app's three build-time settings
+// pointing at it. Extra arguments go to `expo start` (e.g. `npm start -- --web`). One Ctrl-C stops both.
+//
+// To use the app from a phone on the same network: ROOMIVO_HOST=0.0.0.0 npm start. The app is then
+// given this machine's LAN address (or ROOMIVO_PUBLIC_HOST when set) instead of 127.0.0.1.
+// Requests are logged to requests.log in the state folder, so Expo's terminal stays readable.
+// Other settings (ROOMIVO_PORT, ROOMIVO_STATE_DIR): see server/main.ts.
+import { spawn } from 'node:child_process';
+import { createWriteStream, type WriteStream } from 'node:fs';
+import path from 'node:path';
+
+import { startBackend } from '../server/index';
+import { appAddress, backendSettings } from '../server/main';
+
+async function main(): Promise<void> {
+  const settings = backendSettings();
+  const logFile = path.join(settings.stateDir, 'requests.log');
+  // Start-up lines go to the terminal; once Expo runs, request lines go to the file (new each start).
+  let requests: WriteStream | undefined;
+  const backend = await startBackend({
+    ...settings,
+    log: (line) => (requests ? requests.write(`${line}\n`) : console.log(line)),
+  });
+  requests = createWriteStream(logFile, { flags: 'w' });
+
+  const address = appAddress(backend.url, settings.host);
+  console.log(
+    `Roomivo local backend on ${address} (requests logged to ${path.relative(process.cwd(), logFile)})`,
+  );
+
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_BACKEND_ADDRESS: address,
+    EXPO_PUBLIC_FUNCTIONS_ADDRESS: `${address}/functions/v1`,
+    EXPO_PUBLIC_ANON_KEY: backend.anonKey,
+  };
+  // Expo's own CLI under this Node, with no npm wrapper in between, so a signal passed on reaches it.
+  const expoCli = require.resolve('expo/bin/cli');
+  const expo = spawn(process.execPath, [expoCli, 'start', ...process.argv.slice(2)], {
+    stdio: 'inherit',
+    env,
+  });
+
+  let stopping = false;
+  const finish = async (code: number) => {
+    await backend.close();
+    requests?.end();
+    process.exit(code);
+  };
+  expo.once('error', (e) => {
+    console.error(`could not start Expo: ${e.message}`);
+    void finish(1);
+  });
+  expo.once('exit', (code, signal) => void finish(stopping || signal ? 0 : (code ?? 1)));
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      // The terminal's Ctrl-C reaches Expo too; pass it on in case it came from elsewhere.
+      stopping = true;
+      if (expo.exitCode === null && expo.signalCode === null) {
+        expo.kill(signal);
+        setTimeout(() => expo.kill('SIGKILL'), 10_000).unref();
+      }
+    });
+  }
+}
+
+if (require.main === module) {
+  main().catch((e: unknown) => {
+    const inUse = (e as NodeJS.ErrnoException).code === 'EADDRINUSE';
+    console.error(e instanceof Error ? e.message : e);
+    if (inUse) console.error('Another backend is running on that port; stop it or set ROOMIVO_PORT.');
+    process.exit(1);
+  });
+}

@@ -1,0 +1,141 @@
+// The stand-in for Supabase's gateway on Supabase's local paths:
+//   /functions/v1/<name>                    the functions, behind a check of the anon JWT
+//   /storage/v1/object/public/media/<path>  the public pictures
+// and a request log that holds method, path, status and time only: never a header value, never a
+// query string.
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+
+import { createAdaptorServer, type HttpBindings } from '@hono/node-server';
+import { Hono } from 'hono';
+
+import { errorAnswer, handlers, type Db } from '../supabase/functions/_shared/handlers';
+import { isValidAnonKey } from './keys';
+import { mediaHeaders, type MediaFolder } from './media';
+
+export interface GatewayOptions {
+  readonly db: Db;
+  readonly media: MediaFolder;
+  readonly jwtSecret: string;
+}
+
+const mediaPrefix = '/storage/v1/object/public/media/';
+const maxTokenLength = 4096;
+
+/** The raw request target's path, as the client sent it (before any URL normalisation). */
+function rawPath(incoming: IncomingMessage | undefined, fallback: string): string {
+  const target = incoming?.url ?? fallback;
+  const q = target.indexOf('?');
+  return q === -1 ? target : target.slice(0, q);
+}
+
+function bearer(header: string | undefined): string | undefined {
+  if (!header) return undefined;
+  const match = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/.exec(header.trim());
+  return match && match[1]!.length <= maxTokenLength ? match[1] : undefined;
+}
+
+/** Dot segments, even percent-encoded ones, and backslashes never reach the file lookup. */
+function hasTraversal(path: string): boolean {
+  return path.split('/').some((segment) => {
+    let decoded = segment;
+    try {
+      decoded = decodeURIComponent(segment);
+    } catch {
+      return true;
+    }
+    return decoded === '.' || decoded === '..' || decoded.includes('\\') || decoded.includes('\0');
+  });
+}
+
+export function createGateway(options: GatewayOptions): Hono<{ Bindings: HttpBindings }> {
+  const app = new Hono<{ Bindings: HttpBindings }>();
+
+  app.all('/functions/v1/:name', async (c) => {
+    const name = c.req.param('name');
+    const handler = Object.prototype.hasOwnProperty.call(handlers, name) ? handlers[name] : undefined;
+    if (!handler) return errorAnswer(c.req.raw, 404, 'not_found', 'no function with this name');
+    // Preflight requests carry no credentials; the handler answers them.
+    if (c.req.method !== 'OPTIONS') {
+      const token = bearer(c.req.header('authorization'));
+      if (!token || !(await isValidAnonKey(token, options.jwtSecret))) {
+        return errorAnswer(c.req.raw, 401, 'unauthorized', 'a valid anon key is required as a Bearer token', {
+          'www-authenticate': 'Bearer',
+        });
+      }
+    }
+    return handler(c.req.raw, options.db);
+  });
+
+  app.all('/storage/v1/object/public/media/*', async (c) => {
+    const method = c.req.method;
+    if (method === 'OPTIONS') {
+      return new Response(null, {
+        status: 204,
+        headers: {
+          ...mediaHeaders,
+          'access-control-allow-methods': 'GET, HEAD, OPTIONS',
+          'access-control-max-age': '86400',
+        },
+      });
+    }
+    if (method !== 'GET' && method !== 'HEAD') {
+      return new Response(
+        JSON.stringify({ error: 'method_not_allowed', message: 'the public bucket is read-only' }),
+        {
+          status: 405,
+          headers: {
+            ...mediaHeaders,
+            allow: 'GET, HEAD, OPTIONS',
+            'content-type': 'application/json; charset=utf-8',
+          },
+        },
+      );
+    }
+    const raw = rawPath(c.env?.incoming, new URL(c.req.url).pathname);
+    if (!raw.startsWith(mediaPrefix) || hasTraversal(raw)) {
+      return new Response(JSON.stringify({ error: 'bad_request', message: 'invalid object path' }), {
+        status: 400,
+        headers: { ...mediaHeaders, 'content-type': 'application/json; charset=utf-8' },
+      });
+    }
+    return options.media.serve(raw.slice(mediaPrefix.length), method, c.req.header('if-none-match') ?? null);
+  });
+
+  app.notFound((c) => errorAnswer(c.req.raw, 404, 'not_found', 'nothing here'));
+  app.onError((error, c) => {
+    console.error(`request failed: ${error.message}`);
+    return errorAnswer(c.req.raw, 500, 'internal', 'the request failed');
+  });
+  return app;
+}
+
+/** Printable form of a path for the log: anything outside visible ASCII is percent-escaped, long ones cut. */
+export function loggablePath(path: string): string {
+  const clean = path.replace(/[^\x21-\x7e]/g, (ch) => encodeURIComponent(ch));
+  return clean.length > 200 ? `${clean.slice(0, 200)}…` : clean;
+}
+
+export function requestLine(method: string, path: string, status: number, ms: number): string {
+  const m = /^[A-Z]{1,16}$/.test(method) ? method : 'OTHER';
+  return `${m} ${loggablePath(path)} ${status} ${Math.round(ms)}ms`;
+}
+
+/** An HTTP server for the gateway that logs every answered request, those refused before routing too. */
+export function createGatewayServer(
+  app: Hono<{ Bindings: HttpBindings }>,
+  log: (line: string) => void,
+): Server {
+  const server = createAdaptorServer({ fetch: app.fetch }) as Server;
+  server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
+    const started = performance.now();
+    const path = rawPath(req, '/');
+    res.once('finish', () =>
+      log(requestLine(req.method ?? '', path, res.statusCode, performance.now() - started)),
+    );
+  });
+  // Slow or broken clients do not hold sockets open for long.
+  server.headersTimeout = 10_000;
+  server.requestTimeout = 30_000;
+  server.keepAliveTimeout = 5_000;
+  return server;
+}

@@ -1,0 +1,80 @@
+// The local stand-in for the app's Supabase project: the four functions over an embedded Postgres and
+// the public pictures, on Supabase's local address. The first start builds the database and draws the
+// pictures into the state folder; later starts reuse them.
+import { mkdir, writeFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+
+import { openDatabase } from './database';
+import { createGateway, createGatewayServer } from './gateway';
+import { loadOrCreateKeys } from './keys';
+import { openMediaFolder } from './media';
+import { ensurePictures } from './pictures';
+
+export interface BackendOptions {
+  port: number;
+  host?: string;
+  stateDir: string;
+  log?: (line: string) => void;
+}
+
+export interface Backend {
+  /** Scheme, host and port, no trailing "/": the app's backend address. */
+  url: string;
+  anonKey: string;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_PORT = 54321;
+export const DEFAULT_HOST = '127.0.0.1';
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startBackend(options: BackendOptions): Promise<Backend> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const host = options.host ?? DEFAULT_HOST;
+  const { stateDir } = options;
+  await mkdir(stateDir, { recursive: true });
+  // Everything in the state folder is generated and private to this machine.
+  await writeFile(`${stateDir}/.gitignore`, '*\n');
+
+  const keys = await loadOrCreateKeys(stateDir);
+  const [database, mediaDir] = await Promise.all([
+    openDatabase(stateDir, log),
+    ensurePictures(stateDir, log),
+  ]);
+  const media = await openMediaFolder(mediaDir);
+  const app = createGateway({ db: database.db, media, jwtSecret: keys.jwtSecret });
+  const server = createGatewayServer(app, log);
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (e) {
+    await database.close();
+    throw e;
+  }
+  const { port } = server.address() as AddressInfo;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${urlHost(host)}:${port}`,
+    anonKey: keys.anonKey,
+    close: () =>
+      (closing ??= (async () => {
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+        await database.close();
+      })()),
+  };
+}

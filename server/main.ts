@@ -1,0 +1,74 @@
+// `npm run backend`: the local stand-in alone. Settings come from the environment:
+//   ROOMIVO_HOST       address to listen on (default 127.0.0.1; 0.0.0.0 to let a phone on the LAN in)
+//   ROOMIVO_PORT       port (default 54321)
+//   ROOMIVO_STATE_DIR  state folder (default .local/backend in the repository)
+//   ROOMIVO_PUBLIC_HOST  host the app is told to use (default: this machine's LAN address when
+//                        listening on 0.0.0.0, else the listening address)
+import { networkInterfaces } from 'node:os';
+import path from 'node:path';
+
+import { DEFAULT_HOST, DEFAULT_PORT, startBackend } from './index';
+
+export const defaultStateDir = path.resolve(__dirname, '..', '.local', 'backend');
+
+export function backendSettings(env: NodeJS.ProcessEnv = process.env): {
+  host: string;
+  port: number;
+  stateDir: string;
+} {
+  const port = env.ROOMIVO_PORT ? Number(env.ROOMIVO_PORT) : DEFAULT_PORT;
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`ROOMIVO_PORT is not a port: ${env.ROOMIVO_PORT}`);
+  return {
+    host: env.ROOMIVO_HOST?.trim() || DEFAULT_HOST,
+    port,
+    stateDir: env.ROOMIVO_STATE_DIR ? path.resolve(env.ROOMIVO_STATE_DIR) : defaultStateDir,
+  };
+}
+
+function isPrivateIPv4(address: string): boolean {
+  const [a, b] = address.split('.').map(Number) as [number, number];
+  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+}
+
+/** This machine's address on a private network, for a phone to reach the backend. */
+export function lanAddress(): string | undefined {
+  for (const entries of Object.values(networkInterfaces())) {
+    for (const entry of entries ?? []) {
+      if (entry.family === 'IPv4' && !entry.internal && isPrivateIPv4(entry.address)) return entry.address;
+    }
+  }
+  return undefined;
+}
+
+/** The backend address to give the app: reachable from a phone when listening on every interface. */
+export function appAddress(backendUrl: string, host: string, env: NodeJS.ProcessEnv = process.env): string {
+  const wildcard = host === '0.0.0.0' || host === '::';
+  const publicHost = env.ROOMIVO_PUBLIC_HOST?.trim() || (wildcard ? lanAddress() : undefined);
+  return publicHost ? `http://${publicHost}:${new URL(backendUrl).port}` : backendUrl;
+}
+
+async function main(): Promise<void> {
+  const settings = backendSettings();
+  const backend = await startBackend({ ...settings, log: (line) => console.log(line) });
+  const address = appAddress(backend.url, settings.host);
+  console.log(`Roomivo local backend on ${address} (listening on ${settings.host})`);
+  console.log('App settings for this backend:');
+  console.log(`  EXPO_PUBLIC_BACKEND_ADDRESS=${address}`);
+  console.log(`  EXPO_PUBLIC_FUNCTIONS_ADDRESS=${address}/functions/v1`);
+  console.log(`  EXPO_PUBLIC_ANON_KEY=${backend.anonKey}`);
+  const stop = () => {
+    void backend.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((e: unknown) => {
+    const inUse = (e as NodeJS.ErrnoException).code === 'EADDRINUSE';
+    console.error(e instanceof Error ? e.message : e);
+    if (inUse) console.error('Another backend is running on that port; stop it or set ROOMIVO_PORT.');
+    process.exit(1);
+  });
+}

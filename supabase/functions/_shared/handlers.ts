@@ -1,0 +1,276 @@
+// The four functions of the backend, written once for every runtime: each takes a web Request and a
+// database and answers with JSON. Postgres builds each answer in a single statement, so the numbers on
+// the wire are the ones Postgres writes: integer columns come out as integer literals.
+//
+// Web-standard APIs only (Request, Response, URL): the Deno entries beside this folder serve these on
+// Supabase, the local stand-in in server/ serves them on Node.
+
+/** What a handler needs from a database: one statement with bound parameters, its rows back. */
+export interface Db {
+  query(
+    sql: string,
+    params: readonly (number | string | null)[],
+  ): Promise<readonly Record<string, unknown>[]>;
+}
+
+export type Handler = (request: Request, db: Db) => Promise<Response>;
+
+/** Listings shown for a university are those within this distance of its campus. */
+export const NEARBY_RADIUS_METRES = 10_000;
+/** How many of the most recently listed properties the plain "properties" call returns. */
+export const LATEST_COUNT = 10;
+
+const MAX_ID = 2_147_483_647;
+const MAX_QUERY_LENGTH = 1024;
+
+export const corsHeaders: Readonly<Record<string, string>> = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, HEAD, OPTIONS',
+  'access-control-allow-headers': 'authorization, apikey, content-type, x-client-info',
+  'access-control-max-age': '86400',
+};
+
+const jsonType = 'application/json; charset=utf-8';
+
+function answer(request: Request, status: number, body: string, extra?: Record<string, string>): Response {
+  const bytes = new TextEncoder().encode(body);
+  const headers: Record<string, string> = {
+    ...corsHeaders,
+    'content-type': jsonType,
+    'content-length': String(bytes.byteLength),
+    'x-content-type-options': 'nosniff',
+    ...extra,
+  };
+  return new Response(request.method === 'HEAD' ? null : bytes, { status, headers });
+}
+
+export function errorAnswer(
+  request: Request,
+  status: number,
+  error: string,
+  message: string,
+  extra?: Record<string, string>,
+): Response {
+  return answer(request, status, JSON.stringify({ error, message }), extra);
+}
+
+// ---- the statements ------------------------------------------------------------------------------
+
+// The pictures of listing `l`, in pager order; a listing without any is never shown.
+const images = `cross join lateral (
+    select json_agg(li.path order by li.position) as images
+    from public.listing_images li
+    where li.listing_id = l.id
+  ) i`;
+
+const propertyFields = `'id', l.id, 'price', l.price, 'sqft', l.sqft, 'room', l.room,
+  'bathroom', l.bathroom, 'carPark', l.car_park, 'images', i.images`;
+
+// Listings within $radius metres of university `u`: a box on the index first, then the exact distance.
+function nearby(radius: string): string {
+  return `l.latitude between u.latitude - ${radius}::float8 / 110000 and u.latitude + ${radius}::float8 / 110000
+    and l.longitude between u.longitude - ${radius}::float8 / (110000 * greatest(cos(radians(u.latitude)), 0.01))
+                        and u.longitude + ${radius}::float8 / (110000 * greatest(cos(radians(u.latitude)), 0.01))
+    and public.distance_m(u.latitude, u.longitude, l.latitude, l.longitude) <= ${radius}::integer`;
+}
+
+const latestProperties = `
+select coalesce(json_agg(p.doc order by p.listed_at desc, p.id desc), '[]'::json)::text as body
+from (
+  select l.id, l.listed_at, json_build_object(${propertyFields}) as doc
+  from public.listings l
+  ${images}
+  where i.images is not null
+  order by l.listed_at desc, l.id desc
+  limit $1::integer
+) p`;
+
+const propertyById = `
+select json_build_object(
+  'id', l.id, 'name', l.name, 'price', l.price, 'sqft', l.sqft, 'room', l.room,
+  'bathroom', l.bathroom, 'carPark', l.car_park, 'images', i.images,
+  'description', l.description, 'nearby', l.nearby, 'facilities', l.facilities, 'contract', l.contract
+)::text as body
+from public.listings l
+${images}
+where l.id = $1::integer and i.images is not null`;
+
+const propertiesNear = `
+select coalesce((
+  select json_agg(n.doc order by n.distance, n.id)
+  from (
+    select l.id, d.distance, json_build_object(${propertyFields}, 'distance', d.distance) as doc
+    from public.listings l
+    cross join lateral (
+      select public.distance_m(u.latitude, u.longitude, l.latitude, l.longitude) as distance
+    ) d
+    ${images}
+    where ${nearby('$2')} and i.images is not null
+  ) n
+), '[]'::json)::text as body
+from public.universities u
+where u.id = $1::integer`;
+
+function universityDoc(radius: string): string {
+  return `json_build_object(
+  'id', u.id, 'name', u.name, 'qsRanking', u.qs_ranking, 'description', u.description, 'image', u.image,
+  'numberOfProperties', (
+    select count(*)::integer from public.listings l
+    where ${nearby(radius)}
+      and exists (select 1 from public.listing_images li where li.listing_id = l.id)
+  ),
+  'numberOfCourses', (select count(*)::integer from public.courses c where c.university_id = u.id),
+  'courseTypes', coalesce((
+    select json_agg(json_build_object('id', t.id, 'name', t.name) order by ut.position)
+    from public.university_course_types ut
+    join public.course_types t on t.id = ut.course_type_id
+    where ut.university_id = u.id
+  ), '[]'::json),
+  'academicLevels', coalesce((
+    select json_agg(json_build_object('id', a.id, 'name', a.name) order by ua.position)
+    from public.university_academic_levels ua
+    join public.academic_levels a on a.id = ua.academic_level_id
+    where ua.university_id = u.id
+  ), '[]'::json)
+)`;
+}
+
+const allUniversities = `
+select coalesce(json_agg(v.doc order by v.qs_ranking, v.name collate "C", v.id), '[]'::json)::text as body
+from (select u.id, u.qs_ranking, u.name, ${universityDoc('$1')} as doc from public.universities u) v`;
+
+const universityById = `
+select ${universityDoc('$2')}::text as body
+from public.universities u
+where u.id = $1::integer`;
+
+// A 0 for the type or the level means "no filter on it" (the university lists none of that kind).
+const coursesOf = `
+select coalesce((
+  select json_agg(json_strip_nulls(json_build_object(
+    'id', c.id, 'name', c.name, 'fee', c.fee, 'description', c.description,
+    'requirement', c.requirement, 'intakes', to_json(c.intakes), 'duration', c.duration
+  )) order by c.academic_level_id, c.course_type_id, c.id)
+  from public.courses c
+  where c.university_id = u.id
+    and ($2::integer = 0 or c.course_type_id = $2::integer)
+    and ($3::integer = 0 or c.academic_level_id = $3::integer)
+), '[]'::json)::text as body
+from public.universities u
+where u.id = $1::integer`;
+
+const latestCurrency = `
+select json_build_object('rmb', r.rmb, 'myr', r.myr)::text as body
+from public.exchange_rates r
+order by r.day desc
+limit 1`;
+
+// ---- queries and handlers --------------------------------------------------------------------------
+
+interface Variant {
+  /** The query parameters this variant takes, all required, none other allowed. */
+  readonly params: readonly string[];
+  readonly sql: string;
+  readonly bind: (values: Readonly<Record<string, number>>) => number[];
+  /** Error message when the statement finds nothing (an unknown id). */
+  readonly missing: string;
+}
+
+const decimal = /^(0|[1-9][0-9]{0,9})$/;
+
+/** Reads the query as exactly the parameters of one variant, each a plain decimal integer. */
+function parseQuery(
+  url: URL,
+  variants: readonly Variant[],
+): { variant: Variant; values: Record<string, number> } | string {
+  if (url.search.length > MAX_QUERY_LENGTH) return 'the query is too long';
+  const given = new Map<string, string>();
+  for (const [key, value] of url.searchParams) {
+    if (given.has(key)) return 'a query parameter is given more than once';
+    given.set(key, value);
+  }
+  const keys = [...given.keys()].sort().join('&');
+  const variant = variants.find((v) => [...v.params].sort().join('&') === keys);
+  if (!variant) {
+    const accepted = variants
+      .map((v) => (v.params.length === 0 ? '(none)' : v.params.join(', ')))
+      .join(' | ');
+    return `unsupported query parameters; this function takes: ${accepted}`;
+  }
+  const values: Record<string, number> = {};
+  for (const name of variant.params) {
+    const raw = given.get(name)!;
+    if (!decimal.test(raw) || Number(raw) > MAX_ID) {
+      return `"${name}" must be a decimal integer from 0 to ${MAX_ID}`;
+    }
+    values[name] = Number(raw);
+  }
+  return { variant, values };
+}
+
+function endpoint(variants: readonly Variant[]): Handler {
+  return async (request, db) => {
+    const method = request.method.toUpperCase();
+    if (method === 'OPTIONS') return new Response(null, { status: 204, headers: { ...corsHeaders } });
+    if (method !== 'GET' && method !== 'HEAD') {
+      return errorAnswer(request, 405, 'method_not_allowed', 'only GET, HEAD and OPTIONS are allowed', {
+        allow: 'GET, HEAD, OPTIONS',
+      });
+    }
+    let url: URL;
+    try {
+      url = new URL(request.url);
+    } catch {
+      return errorAnswer(request, 400, 'bad_request', 'the request address cannot be read');
+    }
+    const chosen = parseQuery(url, variants);
+    if (typeof chosen === 'string') return errorAnswer(request, 400, 'bad_request', chosen);
+    let rows: readonly Record<string, unknown>[];
+    try {
+      rows = await db.query(chosen.variant.sql, chosen.variant.bind(chosen.values));
+    } catch (failure) {
+      console.error(`query failed: ${failure instanceof Error ? failure.message : String(failure)}`);
+      return errorAnswer(request, 500, 'internal', 'the database could not answer');
+    }
+    const body = rows[0]?.body;
+    if (typeof body !== 'string') return errorAnswer(request, 404, 'not_found', chosen.variant.missing);
+    return answer(request, 200, body);
+  };
+}
+
+export const currencies: Handler = endpoint([
+  { params: [], sql: latestCurrency, bind: () => [], missing: 'no exchange rate has been recorded' },
+]);
+
+export const properties: Handler = endpoint([
+  { params: [], sql: latestProperties, bind: () => [LATEST_COUNT], missing: 'no listings' },
+  { params: ['id'], sql: propertyById, bind: (v) => [v.id!], missing: 'no listing with this id' },
+  {
+    params: ['uniId'],
+    sql: propertiesNear,
+    bind: (v) => [v.uniId!, NEARBY_RADIUS_METRES],
+    missing: 'no university with this id',
+  },
+]);
+
+export const universities: Handler = endpoint([
+  { params: [], sql: allUniversities, bind: () => [NEARBY_RADIUS_METRES], missing: 'no universities' },
+  {
+    params: ['id'],
+    sql: universityById,
+    bind: (v) => [v.id!, NEARBY_RADIUS_METRES],
+    missing: 'no university with this id',
+  },
+]);
+
+export const courses: Handler = endpoint([
+  {
+    params: ['uniId', 'courseType', 'academicLevel'],
+    sql: coursesOf,
+    bind: (v) => [v.uniId!, v.courseType!, v.academicLevel!],
+    missing: 'no university with this id',
+  },
+]);
+
+/** The functions by the name they are deployed under. */
+export const handlers: Readonly<Record<string, Handler>> = { currencies, properties, universities, courses };
