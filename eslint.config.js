@@ -5,7 +5,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', '.local/*', 'e2e/artifacts/*', 'supabase/functions/*/index.ts', 'supabase/functions/_shared/serve.ts'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      '.local/*',
+      'e2e/artifacts/*',
+      'supabase/functions/*/index.ts',
+      'supabase/functions/_shared/serve.ts',
+    ],
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*.ts'],

@@ -1,5 +1,6 @@
-// The browser journeys: build the web export once (pointing at the test port), serve it on loopback,
-// drive Chromium through each journey, and report through Node's test runner.
+// The browser journeys: build the web exports once (pointing at the test port), serve them on
+// loopback, drive Chromium through each journey, and report through Node's test runner. The app's
+// journeys visit the app; those of the shared views visit the views gallery, a separate export.
 import { after, before, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
@@ -8,6 +9,7 @@ import { findChromium, launchChromium } from './harness/browser';
 import { runJourney, type Journey } from './harness/journey';
 import { localAnonKey } from './harness/local_backend';
 import {
+  galleryBuildDir,
   localBackendStateDir,
   placeholderAnonKey,
   testBackendAddress,
@@ -15,13 +17,30 @@ import {
   webBuildDir,
 } from './harness/settings';
 import { startStaticServer, type StaticServer } from './harness/static_server';
-import { buildWeb } from './harness/web_build';
+import { appProject, buildWeb, galleryProject, type WebProject } from './harness/web_build';
+import { backendJourneys } from './journeys/backend.journeys';
 import { shellJourneys } from './journeys/shell.journeys';
+import { widgetJourneys } from './journeys/widgets.journeys';
 
-const journeys: Journey[] = [...shellJourneys];
+interface Site {
+  readonly label: string;
+  readonly project: WebProject;
+  readonly dir: string;
+  readonly journeys: readonly Journey[];
+}
+
+const sites: readonly Site[] = [
+  {
+    label: 'web export',
+    project: appProject,
+    dir: webBuildDir,
+    journeys: [...shellJourneys, ...backendJourneys],
+  },
+  { label: 'views gallery', project: galleryProject, dir: galleryBuildDir, journeys: widgetJourneys },
+];
 
 let browser: Browser | undefined;
-let site: StaticServer | undefined;
+const servers = new Map<Site, StaticServer>();
 let anonKey = '';
 
 describe('journeys', () => {
@@ -36,32 +55,39 @@ describe('journeys', () => {
         throw error;
       }
       anonKey = (await localAnonKey(localBackendStateDir)) ?? placeholderAnonKey;
-      const started = Date.now();
-      const build = await buildWeb(webBuildDir, {
+      const settings = {
         EXPO_PUBLIC_BACKEND_ADDRESS: testBackendAddress,
         EXPO_PUBLIC_FUNCTIONS_ADDRESS: testFunctionsAddress,
         EXPO_PUBLIC_ANON_KEY: anonKey,
-      });
-      console.log(
-        build.rebuilt
-          ? `web export built in ${((Date.now() - started) / 1000).toFixed(1)} s`
-          : 'web export unchanged since the last run: reused',
-      );
-      site = await startStaticServer(build.dir);
+      };
+      // One after the other: two Metro runs at once only compete for the same cores.
+      for (const site of sites) {
+        const started = Date.now();
+        const build = await buildWeb(site.dir, settings, site.project);
+        console.log(
+          build.rebuilt
+            ? `${site.label} built in ${((Date.now() - started) / 1000).toFixed(1)} s`
+            : `${site.label} unchanged since the last run: reused`,
+        );
+        servers.set(site, await startStaticServer(build.dir));
+      }
       browser = await launchChromium(executable);
     },
-    { timeout: 6 * 60_000 },
+    { timeout: 10 * 60_000 },
   );
 
   after(async () => {
     await browser?.close();
-    await site?.close();
+    await Promise.all([...servers.values()].map((server) => server.close()));
   });
 
-  for (const journey of journeys) {
-    test(journey.name, { timeout: journey.timeoutMs ?? 90_000 }, () => {
-      if (!browser || !site) throw new Error('the journey harness did not start');
-      return runJourney(journey, { browser, appUrl: site.url, anonKey });
-    });
+  for (const site of sites) {
+    for (const journey of site.journeys) {
+      test(journey.name, { timeout: journey.timeoutMs ?? 90_000 }, () => {
+        const server = servers.get(site);
+        if (!browser || !server) throw new Error('the journey harness did not start');
+        return runJourney(journey, { browser, appUrl: server.url, anonKey });
+      });
+    }
   }
 });

@@ -4,7 +4,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, ConsoleMessage, Page } from 'playwright-core';
 
 import {
   startScriptedServer,
@@ -43,6 +43,12 @@ export interface Journey {
   /** Browser settings; by default an English phone-sized page in light mode. */
   readonly context?: BrowserContextOptions;
   readonly timeoutMs?: number;
+  /**
+   * Addresses that the journey makes fail on purpose. The browser reports every failed load itself,
+   * as a console error ("Failed to load resource: …" at that address); for these addresses the report
+   * is expected. What the page writes to console.error still fails the journey.
+   */
+  readonly failingLoads?: (url: string) => boolean;
   run(context: JourneyContext): Promise<void>;
 }
 
@@ -90,6 +96,16 @@ async function startBackend(
   }
 }
 
+const browserLoadReport = /^Failed to load resource: /;
+
+function isExpectedLoadFailure(journey: Journey, message: ConsoleMessage): boolean {
+  return (
+    journey.failingLoads !== undefined &&
+    browserLoadReport.test(message.text()) &&
+    journey.failingLoads(message.location().url)
+  );
+}
+
 function fileSafe(name: string): string {
   return (
     name
@@ -113,7 +129,8 @@ export async function runJourney(journey: Journey, env: JourneyEnvironment): Pro
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.stack ?? error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+    if (message.type() === 'error' && !isExpectedLoadFailure(journey, message))
+      problems.push(`console error: ${message.text()}`);
   });
   try {
     await journey.run({ page, backend: backend.handle, url: (location) => env.appUrl + location });

@@ -15,6 +15,9 @@ export const localBackendStateDir = path.join(repoRoot, '.local', 'e2e-backend')
 /** The web export that journeys load (git-ignored). */
 export const webBuildDir = path.join(repoRoot, 'dist-e2e');
 
+/** The web export of the views gallery, for the journeys of the shared views (git-ignored). */
+export const galleryBuildDir = path.join(repoRoot, 'dist-gallery');
+
 /** Screenshots of failed journeys, kept as CI artefacts (git-ignored). */
 export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
 

@@ -1,5 +1,5 @@
-// Builds the web export that every journey loads, once per run, with settings that point at the test
-// port. The build is skipped when neither its inputs nor its settings changed since the last one.
+// Builds the web exports that journeys load, once per run, with settings that point at the test port.
+// A build is skipped when neither its inputs nor its settings changed since the last one.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
@@ -8,38 +8,68 @@ import path from 'node:path';
 
 import { repoRoot } from './settings';
 
-/** What goes into the bundle: the app's sources and assets, and every file that configures the build. */
-const inputDirs = ['src', 'assets', 'public'];
-const inputFiles = [
-  'index.ts',
-  'app.config.ts',
-  'app.json',
-  'package.json',
-  'package-lock.json',
-  'tsconfig.json',
-  'babel.config.js',
-  'metro.config.js',
-  '.env',
-  '.env.local',
-  '.env.production',
-];
+/** An Expo project that journeys load, and what goes into its bundle. */
+export interface WebProject {
+  /** Where `expo export` runs: the folder with the project's app config and entry. */
+  readonly root: string;
+  /** Folders, relative to the repository, whose files are read into the bundle. */
+  readonly inputDirs: readonly string[];
+  /** Files, relative to the repository, that are read into the bundle or configure the build. */
+  readonly inputFiles: readonly string[];
+}
+
+const dependencyFiles = ['package.json', 'package-lock.json', 'tsconfig.json', 'babel.config.js'];
+
+/** The app: its sources and assets, and every file that configures its build. */
+export const appProject: WebProject = {
+  root: repoRoot,
+  inputDirs: ['src', 'assets', 'public'],
+  inputFiles: [
+    'index.ts',
+    'app.config.ts',
+    'app.json',
+    ...dependencyFiles,
+    'metro.config.js',
+    '.env',
+    '.env.local',
+    '.env.production',
+  ],
+};
+
+/**
+ * The views gallery: a project of its own that draws the app's real views, so that its test pages
+ * never reach the app's bundle or routes. Its folder holds its entry, app config and Metro config.
+ */
+export const galleryProject: WebProject = {
+  root: path.join(repoRoot, 'e2e', 'fixtures', 'gallery'),
+  inputDirs: ['src', 'assets', path.join('e2e', 'fixtures', 'gallery')],
+  inputFiles: dependencyFiles,
+};
+
 const stampName = '.inputs-sha256';
+
+const isDot = (name: string) => name.startsWith('.');
 
 async function listFiles(dir: string): Promise<string[]> {
   if (!existsSync(dir)) return [];
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  // Dot files and folders hold tools' own state (Expo logs its exports under .expo/), not inputs.
   return entries
     .filter((entry) => entry.isFile())
     .map((entry) => path.join(entry.parentPath, entry.name))
+    .filter((file) => !path.relative(dir, file).split(path.sep).some(isDot))
     .sort();
 }
 
-export async function hashInputs(settings: Readonly<Record<string, string>>): Promise<string> {
+export async function hashInputs(
+  settings: Readonly<Record<string, string>>,
+  project: WebProject = appProject,
+): Promise<string> {
   const hash = createHash('sha256');
   hash.update(JSON.stringify(Object.entries(settings).sort()));
   const files = [
-    ...(await Promise.all(inputDirs.map((dir) => listFiles(path.join(repoRoot, dir))))).flat(),
-    ...inputFiles.map((file) => path.join(repoRoot, file)).filter((file) => existsSync(file)),
+    ...(await Promise.all(project.inputDirs.map((dir) => listFiles(path.join(repoRoot, dir))))).flat(),
+    ...project.inputFiles.map((file) => path.join(repoRoot, file)).filter((file) => existsSync(file)),
   ];
   for (const file of files) {
     hash.update(`\0${path.relative(repoRoot, file)}\0`);
@@ -48,9 +78,15 @@ export async function hashInputs(settings: Readonly<Record<string, string>>): Pr
   return hash.digest('hex');
 }
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv, timeoutMs: number): Promise<string> {
+function run(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  timeoutMs: number,
+  cwd: string,
+): Promise<string> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -69,12 +105,12 @@ export function expoExport(
   platforms: string[],
   outputDir: string,
   settings: Readonly<Record<string, string>>,
-  timeoutMs = 5 * 60_000,
+  { projectRoot = repoRoot, timeoutMs = 5 * 60_000 }: { projectRoot?: string; timeoutMs?: number } = {},
 ): Promise<string> {
   const cli = require.resolve('expo/bin/cli', { paths: [repoRoot] });
   const args = [cli, 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', outputDir];
   const env = { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
-  return run(process.execPath, args, env, timeoutMs);
+  return run(process.execPath, args, env, timeoutMs, projectRoot);
 }
 
 export interface WebBuild {
@@ -85,15 +121,16 @@ export interface WebBuild {
 export async function buildWeb(
   outputDir: string,
   settings: Readonly<Record<string, string>>,
+  project: WebProject = appProject,
 ): Promise<WebBuild> {
-  const digest = await hashInputs(settings);
+  const digest = await hashInputs(settings, project);
   const stamp = path.join(outputDir, stampName);
   const force = process.env.E2E_REBUILD === '1';
   if (!force && existsSync(stamp) && (await readFile(stamp, 'utf8')) === digest) {
     return { dir: outputDir, rebuilt: false };
   }
   await rm(outputDir, { recursive: true, force: true });
-  await expoExport(['web'], outputDir, settings);
+  await expoExport(['web'], outputDir, settings, { projectRoot: project.root });
   // Written last: a build that failed half-way has no stamp and is made again next time.
   await writeFile(stamp, digest);
   return { dir: outputDir, rebuilt: true };

@@ -7,7 +7,7 @@ export interface ScriptedAnswer {
   status?: number;
   contentType?: string | null;
   headers?: Record<string, string>;
-  body?: string;
+  body?: string | Uint8Array;
   delayMs?: number;
   /** Destroy the socket instead of answering. */
   drop?: boolean;
