@@ -10,7 +10,7 @@ import { createWriteStream, type WriteStream } from 'node:fs';
 import path from 'node:path';
 
 import { startBackend } from '../server/index';
-import { appAddress, backendSettings } from '../server/main';
+import { appAddress, backendSettings, exitOnStartFailure } from '../server/main';
 
 async function main(): Promise<void> {
   const settings = backendSettings();
@@ -65,10 +65,5 @@ async function main(): Promise<void> {
 }
 
 if (require.main === module) {
-  main().catch((e: unknown) => {
-    const inUse = (e as NodeJS.ErrnoException).code === 'EADDRINUSE';
-    console.error(e instanceof Error ? e.message : e);
-    if (inUse) console.error('Another backend is running on that port; stop it or set ROOMIVO_PORT.');
-    process.exit(1);
-  });
+  main().catch(exitOnStartFailure);
 }

@@ -64,11 +64,14 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
+/** Ends the process on a start that failed, with a hint when the port is taken. */
+export function exitOnStartFailure(e: unknown): never {
+  const inUse = (e as NodeJS.ErrnoException).code === 'EADDRINUSE';
+  console.error(e instanceof Error ? e.message : e);
+  if (inUse) console.error('Another backend is running on that port; stop it or set ROOMIVO_PORT.');
+  process.exit(1);
+}
+
 if (require.main === module) {
-  main().catch((e: unknown) => {
-    const inUse = (e as NodeJS.ErrnoException).code === 'EADDRINUSE';
-    console.error(e instanceof Error ? e.message : e);
-    if (inUse) console.error('Another backend is running on that port; stop it or set ROOMIVO_PORT.');
-    process.exit(1);
-  });
+  main().catch(exitOnStartFailure);
 }
