@@ -9,31 +9,20 @@ export interface Shape {
   readonly optional?: Readonly<Record<string, FieldType>>;
 }
 
+const listingFields = {
+  id: 'integer',
+  price: 'integer',
+  sqft: 'integer',
+  room: 'integer',
+  bathroom: 'integer',
+  carPark: 'integer',
+  images: 'images',
+} as const satisfies Record<string, FieldType>;
+
 export const shapes = {
   currency: { required: { rmb: 'number', myr: 'number' } },
-  property: {
-    required: {
-      id: 'integer',
-      price: 'integer',
-      sqft: 'integer',
-      room: 'integer',
-      bathroom: 'integer',
-      carPark: 'integer',
-      images: 'images',
-    },
-  },
-  propertyNear: {
-    required: {
-      id: 'integer',
-      price: 'integer',
-      sqft: 'integer',
-      room: 'integer',
-      bathroom: 'integer',
-      carPark: 'integer',
-      images: 'images',
-      distance: 'integer',
-    },
-  },
+  property: { required: listingFields },
+  propertyNear: { required: { ...listingFields, distance: 'integer' } },
   propertyDetails: {
     required: {
       id: 'integer',
