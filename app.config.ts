@@ -3,7 +3,7 @@ import { require as requireTs } from 'tsx/cjs/api';
 
 // Stop `expo start` / `expo export` at once when a backend setting is missing or malformed. Expo
 // transpiles this file alone, so the app's own settings module is loaded through tsx.
-const { checkSettings } = requireTs('./src/config.ts', __filename) as typeof import('./src/config');
+const { checkSettings } = requireTs('./src/settings.ts', __filename) as typeof import('./src/settings');
 checkSettings({
   EXPO_PUBLIC_BACKEND_ADDRESS: process.env.EXPO_PUBLIC_BACKEND_ADDRESS,
   EXPO_PUBLIC_FUNCTIONS_ADDRESS: process.env.EXPO_PUBLIC_FUNCTIONS_ADDRESS,

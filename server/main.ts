@@ -7,6 +7,7 @@
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 
+import { isLocalHost } from '../src/settings';
 import { DEFAULT_HOST, DEFAULT_PORT, startBackend } from './index';
 
 export const defaultStateDir = path.resolve(__dirname, '..', '.local', 'backend');
@@ -26,16 +27,12 @@ export function backendSettings(env: NodeJS.ProcessEnv = process.env): {
   };
 }
 
-function isPrivateIPv4(address: string): boolean {
-  const [a, b] = address.split('.').map(Number) as [number, number];
-  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
-}
-
 /** This machine's address on a private network, for a phone to reach the backend. */
 export function lanAddress(): string | undefined {
   for (const entries of Object.values(networkInterfaces())) {
     for (const entry of entries ?? []) {
-      if (entry.family === 'IPv4' && !entry.internal && isPrivateIPv4(entry.address)) return entry.address;
+      // Not internal, so not loopback: what is left of the app's local hosts is a private network.
+      if (entry.family === 'IPv4' && !entry.internal && isLocalHost(entry.address)) return entry.address;
     }
   }
   return undefined;

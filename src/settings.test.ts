@@ -1,4 +1,4 @@
-import { checkSettings, isLocalHost } from './config';
+import { checkSettings, isLocalHost } from './settings';
 
 const key = 'eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoiYW5vbiJ9.c2ln-bmF0_dXJl';
 
