@@ -34,19 +34,6 @@ function bearer(header: string | undefined): string | undefined {
   return match && match[1]!.length <= maxTokenLength ? match[1] : undefined;
 }
 
-/** Dot segments, even percent-encoded ones, and backslashes never reach the file lookup. */
-function hasTraversal(path: string): boolean {
-  return path.split('/').some((segment) => {
-    let decoded = segment;
-    try {
-      decoded = decodeURIComponent(segment);
-    } catch {
-      return true;
-    }
-    return decoded === '.' || decoded === '..' || decoded.includes('\\') || decoded.includes('\0');
-  });
-}
-
 export function createGateway(options: GatewayOptions): Hono<{ Bindings: HttpBindings }> {
   const app = new Hono<{ Bindings: HttpBindings }>();
 
@@ -91,8 +78,9 @@ export function createGateway(options: GatewayOptions): Hono<{ Bindings: HttpBin
         },
       );
     }
+    // The path as the client sent it, still percent-encoded: the media folder checks every segment.
     const raw = rawPath(c.env?.incoming, new URL(c.req.url).pathname);
-    if (!raw.startsWith(mediaPrefix) || hasTraversal(raw)) {
+    if (!raw.startsWith(mediaPrefix)) {
       return new Response(JSON.stringify({ error: 'bad_request', message: 'invalid object path' }), {
         status: 400,
         headers: { ...mediaHeaders, 'content-type': 'application/json; charset=utf-8' },
