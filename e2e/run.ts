@@ -8,14 +8,7 @@ import type { Browser } from 'playwright-core';
 import { findChromium, launchChromium } from './harness/browser';
 import { runJourney, type Journey } from './harness/journey';
 import { localAnonKey } from './harness/local_backend';
-import {
-  galleryBuildDir,
-  localBackendStateDir,
-  placeholderAnonKey,
-  testBackendAddress,
-  testFunctionsAddress,
-  webBuildDir,
-} from './harness/settings';
+import { galleryBuildDir, testBackendAddress, testFunctionsAddress, webBuildDir } from './harness/settings';
 import { startStaticServer, type StaticServer } from './harness/static_server';
 import { appProject, buildWeb, galleryProject, type WebProject } from './harness/web_build';
 import { backendJourneys } from './journeys/backend.journeys';
@@ -54,7 +47,7 @@ describe('journeys', () => {
         console.error(`journeys cannot run: ${(error as Error).message}`);
         throw error;
       }
-      anonKey = (await localAnonKey(localBackendStateDir)) ?? placeholderAnonKey;
+      anonKey = await localAnonKey();
       const settings = {
         EXPO_PUBLIC_BACKEND_ADDRESS: testBackendAddress,
         EXPO_PUBLIC_FUNCTIONS_ADDRESS: testFunctionsAddress,

@@ -13,7 +13,7 @@ import {
   type ScriptedServer,
 } from '../../test/support/scripted_server';
 import { startLocalBackend, type LocalBackend } from './local_backend';
-import { artifactsDir, localBackendStateDir, testHost, testPort } from './settings';
+import { artifactsDir, testHost, testPort } from './settings';
 
 /**
  * Which backend listens on the test port during the journey:
@@ -82,11 +82,7 @@ async function startBackend(
       return { handle: { kind: 'scripted', server }, close: () => server.close() };
     }
     case 'local': {
-      const backend = await startLocalBackend({
-        port: testPort,
-        host: testHost,
-        stateDir: localBackendStateDir,
-      });
+      const backend = await startLocalBackend();
       if (backend.anonKey !== builtAnonKey) {
         await backend.close();
         throw new Error('the local backend signs another anon key than the one the web build carries');

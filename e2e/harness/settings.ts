@@ -21,7 +21,7 @@ export const galleryBuildDir = path.join(repoRoot, 'dist-gallery');
 /** Screenshots of failed journeys, kept as CI artefacts (git-ignored). */
 export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
 
-/** A well-formed anon key for builds made before the local backend exists; nothing verifies it. */
+/** A well-formed anon key for builds that talk to no backend (the phone bundles); nothing verifies it. */
 export const placeholderAnonKey = [
   { alg: 'HS256', typ: 'JWT' },
   { iss: 'supabase', ref: 'e2e', role: 'anon' },
