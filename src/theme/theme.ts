@@ -94,8 +94,6 @@ export const appBarTheme = Object.freeze({
   elevation: 0,
 });
 
-export const theme = Object.freeze({ colors, textTheme, appBarTheme });
-
 /** The same theme in React Navigation's terms: white pages, flat bars, Nunito in headers. */
 export const navTheme: NavigationTheme = {
   ...DefaultTheme,

@@ -5,6 +5,7 @@ import { createContext, createElement, useContext, useMemo, type ReactNode } fro
 import type { TextStyle } from 'react-native';
 
 import { nunito, type FontWeight } from '../theme/fonts';
+import { textTheme } from '../theme/theme';
 
 export interface RvSurroundingStyle {
   /** Default colour of text that sets none of its own. */
@@ -19,14 +20,16 @@ export interface RvSurroundingStyle {
   readonly letterSpacing: number;
 }
 
-/** Material 3 body text on surface, in force where no provider sets anything. */
+const body = textTheme.bodyMedium;
+
+/** The theme's body text, in force where no provider sets anything. */
 export const defaultSurroundingStyle: RvSurroundingStyle = Object.freeze({
-  color: '#1D1B20',
-  iconColor: '#1D1B20',
-  fontSize: 14,
-  lineHeight: 20,
-  fontWeight: 400,
-  letterSpacing: 0,
+  color: body.color,
+  iconColor: body.color,
+  fontSize: body.fontSize,
+  lineHeight: body.lineHeight,
+  fontWeight: Number(body.fontWeight) as FontWeight,
+  letterSpacing: body.letterSpacing,
 });
 
 const SurroundingStyleContext = createContext<RvSurroundingStyle>(defaultSurroundingStyle);
