@@ -10,7 +10,7 @@ import { loadOrCreateKeys, signAnonKey } from '../keys';
 import { listings, universities, universityWithoutCoursesId } from './support/seed-view';
 import { startTestBackend, type TestBackend } from './support/backend';
 import { decodeArray, decodeObject, plain, shapeProblems, shapes } from './support/shapes';
-import type { JsonObject } from '../../src/network/json';
+import type { JsonObject } from '../../src/lib/json';
 
 let backend: TestBackend;
 let jwtSecret: string;

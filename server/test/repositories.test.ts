@@ -19,7 +19,7 @@ before(async () => {
   process.env.EXPO_PUBLIC_BACKEND_ADDRESS = backend.url;
   process.env.EXPO_PUBLIC_FUNCTIONS_ADDRESS = `${backend.url}/functions/v1`;
   process.env.EXPO_PUBLIC_ANON_KEY = backend.anonKey;
-  const log = await import('../../src/network/log');
+  const log = await import('../../src/lib/log');
   log.setLogSink(() => {});
   repositories = {
     currency: await import('../../src/repositories/currency.repository'),

@@ -1,6 +1,6 @@
 // Field readers shared by the records: each tests one JSON value against a field type and converts it,
 // or throws a JsonTypeError naming the record and the key.
-import { isJsonObject, JsonTypeError, jsonTypeName, type JsonObject, type JsonValue } from '../network/json';
+import { isJsonObject, JsonTypeError, jsonTypeName, type JsonObject, type JsonValue } from '../lib/json';
 
 export class JsonReader {
   constructor(

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { decodeJson, JsonTypeError, type JsonObject } from '../network/json';
+import { decodeJson, JsonTypeError, type JsonObject } from '../lib/json';
 import { Course } from './course.model';
 import { Currency } from './currency.model';
 import { Property } from './property.model';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../network/json';
+import type { JsonObject } from '../lib/json';
 import { JsonReader } from './json_reader';
 
 /** One listing in a list. `distance` (metres) comes only with the by-university query. */

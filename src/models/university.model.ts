@@ -1,4 +1,4 @@
-import type { JsonObject } from '../network/json';
+import type { JsonObject } from '../lib/json';
 import { JsonReader } from './json_reader';
 
 /**
@@ -30,7 +30,7 @@ export class University {
     const numberOfProperties = r.optionalInteger('numberOfProperties');
     const courseTypes = r.optionalObjectList('courseTypes');
     const academicLevels = r.optionalObjectList('academicLevels');
-    // Not one of the original fields: the backend adds it for the summary box's course figure.
+    // An extra field that the backend adds for the summary box's course figure.
     const numberOfCourses = r.optionalInteger('numberOfCourses');
     return new University(
       id,

@@ -12,7 +12,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_ANON_KEY = key;
   jest.resetModules();
   http = require('./http');
-  require('./log').setLogSink((line: string) => lines.push(line));
+  require('../lib/log').setLogSink((line: string) => lines.push(line));
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -34,6 +34,12 @@ test('sends a plain GET with the key and no query part', async () => {
   expect(request!.method).toBe('GET');
   expect(request!.url).toBe('/functions/v1/currencies');
   expect(request!.headers.authorization).toBe(`Bearer ${key}`);
+  // Authorization is the client's one header; the rest are the transport's own.
+  expect(request!.headers.accept).toBeUndefined();
+  const transport = ['accept-encoding', 'connection', 'host', 'user-agent'];
+  expect(Object.keys(request!.headers).filter((name) => !transport.includes(name))).toEqual([
+    'authorization',
+  ]);
 });
 
 test('sends params in map order, joined by "&", percent-encoded', async () => {

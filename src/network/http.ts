@@ -10,8 +10,8 @@ import {
   jsonTypeName,
   type JsonObject,
   type JsonValue,
-} from './json';
-import { debugLog } from './log';
+} from '../lib/json';
+import { debugLog } from '../lib/log';
 
 /** Query parameters, sent in the map's order. */
 export type HttpParams = ReadonlyMap<string, number | bigint | string>;
@@ -95,6 +95,8 @@ function createClient(): AxiosInstance {
   });
   // The logging stage: every request and answer is written; failures are written by the caller.
   client.interceptors.request.use((request) => {
+    // Authorization is the one default header; axios would add an Accept of its own to every request.
+    request.headers.delete('Accept');
     debugLog(
       `--> ${request.method?.toUpperCase()} ${request.url}\n` +
         `options ${JSON.stringify({ responseType: request.responseType, timeout: request.timeout })}\n` +

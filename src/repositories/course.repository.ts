@@ -1,6 +1,6 @@
 import { Course } from '../models/course.model';
 import { Http } from '../network/http';
-import { lazy } from '../providers/lazy';
+import { lazy } from '../lib/lazy';
 import { readList } from './list';
 
 export class CourseRepository {

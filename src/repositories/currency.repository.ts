@@ -1,6 +1,6 @@
 import { Currency } from '../models/currency.model';
 import { Http } from '../network/http';
-import { lazy } from '../providers/lazy';
+import { lazy } from '../lib/lazy';
 
 export class CurrencyRepository {
   constructor(private readonly http: Http) {}

@@ -1,4 +1,4 @@
-import { isJsonObject, JsonTypeError, jsonTypeName, type JsonObject, type JsonValue } from '../network/json';
+import { isJsonObject, JsonTypeError, jsonTypeName, type JsonObject, type JsonValue } from '../lib/json';
 
 /** Reads every element of an array answer; one element that is not an object fails the whole list. */
 export function readList<T>(

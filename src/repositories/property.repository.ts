@@ -1,7 +1,7 @@
 import { Property } from '../models/property.model';
 import { PropertyDetails } from '../models/property_details.model';
 import { Http } from '../network/http';
-import { lazy } from '../providers/lazy';
+import { lazy } from '../lib/lazy';
 import { readList } from './list';
 
 export class PropertyRepository {

@@ -24,7 +24,7 @@ beforeAll(async () => {
   server = await startScriptedServer();
   process.env.EXPO_PUBLIC_FUNCTIONS_ADDRESS = `${server.address}/functions/v1`;
   jest.resetModules();
-  require('../network/log').setLogSink(() => undefined);
+  require('../lib/log').setLogSink(() => undefined);
   repos = {
     property: require('./property.repository'),
     course: require('./course.repository'),

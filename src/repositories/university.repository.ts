@@ -1,6 +1,6 @@
 import { University } from '../models/university.model';
 import { Http } from '../network/http';
-import { lazy } from '../providers/lazy';
+import { lazy } from '../lib/lazy';
 import { readList } from './list';
 
 export class UniversityRepository {

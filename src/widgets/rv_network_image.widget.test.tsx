@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { setLogSink } from '../network/log';
+import { setLogSink } from '../lib/log';
 import { RvNetworkImage, mediaAddress } from './rv_network_image.widget';
 
 // The preset's native animated module is a stub whose animations never run or end; with the

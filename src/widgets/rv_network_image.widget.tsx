@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Animated, Easing, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { backendAddress } from '../config';
-import { debugLog } from '../network/log';
+import { debugLog } from '../lib/log';
 
 export type RvImageFit = 'cover' | 'fit-width';
 

@@ -1,6 +1,6 @@
 // Checks answers the way the app reads them: the raw body decoded with the app's own decoder, which
 // keeps integer literals (1200) apart from other numbers (1200.0), then every key against its type.
-import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../../src/network/json';
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../../src/lib/json';
 
 export type FieldType = 'integer' | 'number' | 'text' | 'images' | 'textList' | 'idNameList';
 
