@@ -9,7 +9,7 @@ import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { anonKey, backendAddress } from './config';
@@ -19,7 +19,9 @@ import { licenceRegistry } from './licences/licence_registry';
 import { createProviderContainer } from './providers/container';
 import { documentTitle, linking, router as Router } from './router/router';
 import { fontAssets } from './theme/fonts';
-import { colors, navTheme, textTheme } from './theme/theme';
+import { navTheme } from './router/nav_theme';
+import { colors, textTheme } from './theme/theme';
+import { RvThemeText } from './widgets/rv_theme_text.widget';
 
 export type StartUpStep = 'binding' | 'backend' | 'statusBar' | 'licence' | 'root';
 
@@ -136,7 +138,7 @@ export function StartUpRoot({ started, container, onStep }: StartUpRootProps) {
         </QueryClientProvider>
       ) : (
         <View style={styles.failure}>
-          <Text style={styles.failureText}>{startUpFailedText}</Text>
+          <RvThemeText style={textTheme.bodyLarge} text={startUpFailedText} />
         </View>
       )}
     </View>
@@ -161,5 +163,4 @@ export function main(): void {
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: colors.background },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failureText: textTheme.bodyLarge,
 });

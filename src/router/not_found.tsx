@@ -1,8 +1,9 @@
 // The page for a location that names no page of the app: one plain text and a way back to "/".
 import { CommonActions, Link } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors, textTheme } from '../theme/theme';
+import { RvThemeText } from '../widgets/rv_theme_text.widget';
 
 export const notFoundText = '页面不存在';
 export const backHomeText = '返回首页';
@@ -10,7 +11,7 @@ export const backHomeText = '返回首页';
 export function NotFoundPage() {
   return (
     <View testID="not-found" style={styles.page}>
-      <Text style={styles.text}>{notFoundText}</Text>
+      <RvThemeText style={textTheme.titleMedium} text={notFoundText} />
       <Link
         screen="home"
         // A fresh stack: whatever led here is not a page to go back to.
@@ -32,6 +33,5 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: colors.background,
   },
-  text: textTheme.titleMedium,
   link: { ...textTheme.labelLarge, color: colors.primary, padding: 8 },
 });

@@ -1,5 +1,6 @@
 import { fontAssets } from './fonts';
-import { appBarTheme, colors, navTheme, textTheme } from './theme';
+import { navTheme } from '../router/nav_theme';
+import { appBarTheme, colors, textTheme } from './theme';
 
 // Material 3's 2021 type scale: size, line height, weight, letter spacing.
 const defaults = {

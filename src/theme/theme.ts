@@ -1,6 +1,5 @@
 // The app-wide theme: Material 3's light baseline with its 2021 type scale set in Nunito, a white page
-// and flat app bars. Views read it from here; React Navigation gets the same values through navTheme.
-import { DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+// and flat app bars. Views read it from here; the router hands the same values to React Navigation.
 import type { TextStyle } from 'react-native';
 
 import { nunito, type FontWeight } from './fonts';
@@ -93,23 +92,3 @@ export const appBarTheme = Object.freeze({
   foregroundColor: colors.onSurface,
   elevation: 0,
 });
-
-/** The same theme in React Navigation's terms: white pages, flat bars, Nunito in headers. */
-export const navTheme: NavigationTheme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: colors.primary,
-    background: colors.background,
-    card: appBarTheme.backgroundColor,
-    text: appBarTheme.foregroundColor,
-    border: 'transparent',
-  },
-  fonts: {
-    regular: { fontFamily: nunito(400), fontWeight: '400' },
-    medium: { fontFamily: nunito(500), fontWeight: '500' },
-    bold: { fontFamily: nunito(700), fontWeight: '700' },
-    heavy: { fontFamily: nunito(700), fontWeight: '700' },
-  },
-};

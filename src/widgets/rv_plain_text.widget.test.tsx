@@ -1,0 +1,48 @@
+import { renderAsync, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { nunito } from '../theme/fonts';
+import { RvDarkGradientBackground } from './rv_dark_gradient_background.widget';
+import { RvPlainText, type RvPlainTextProps } from './rv_plain_text.widget';
+
+const text = 'first line\nsecond line\nthird line\nfourth line\nfifth line\nsixth line';
+
+describe('RvPlainText', () => {
+  test('takes the surrounding colour: white over the dark gradient, unless it sets its own', async () => {
+    await renderAsync(
+      <RvDarkGradientBackground
+        child={
+          <>
+            <RvPlainText text="附近" />
+            <RvPlainText text="灰" color="#6B7280" size={14} weight={600} />
+          </>
+        }
+      />,
+    );
+    expect(StyleSheet.flatten(screen.getByText('附近').props.style).color).toBe('#FFFFFF');
+    expect(StyleSheet.flatten(screen.getByText('灰').props.style)).toMatchObject({
+      color: '#6B7280',
+      fontSize: 14,
+      fontFamily: nunito(600),
+    });
+  });
+
+  test.each<[string, RvPlainTextProps, object]>([
+    ['no limit', { text }, { numberOfLines: undefined, maxHeight: undefined }],
+    // A clean cut: exactly four lines of the fixed 20 line height, and no ellipsis anywhere.
+    ['clip at 4', { text, maxLines: 4 }, { numberOfLines: undefined, maxHeight: 80, overflow: 'hidden' }],
+    [
+      'ellipsis at 3',
+      { text, maxLines: 3, overflow: 'ellipsis' },
+      { numberOfLines: 3, ellipsizeMode: 'tail', maxHeight: undefined },
+    ],
+  ])('%s', async (_, props, expected) => {
+    await renderAsync(<RvPlainText {...props} />);
+    const element = screen.getByText(text);
+    const style = StyleSheet.flatten(element.props.style);
+    const { numberOfLines, ellipsizeMode, maxHeight, overflow } = { ...element.props, ...style };
+    expect({ numberOfLines, ellipsizeMode, maxHeight, overflow }).toMatchObject(expected);
+    // The text itself is never changed: line breaks kept, nothing trimmed.
+    expect(element.props.children).toBe(text);
+  });
+});
