@@ -1,6 +1,8 @@
 // Compiles the Android and iOS bundles (Hermes bytecode) the way a phone build would, into a temporary
-// folder, and reports the time and sizes. Independent of the journeys; CI decides where it runs.
-import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
+// folder, and reports the time and sizes. Then exports the web bundle twice with two backend addresses
+// and checks that each bundle carries its own: a build must never reuse settings that an earlier build
+// inlined. Independent of the journeys; CI decides where it runs.
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -19,7 +21,7 @@ async function bundleSizes(dir: string): Promise<string[]> {
   );
 }
 
-async function main(): Promise<void> {
+async function compileNative(): Promise<void> {
   const out = await mkdtemp(path.join(os.tmpdir(), 'roomivo-native-'));
   const started = Date.now();
   try {
@@ -35,6 +37,47 @@ async function main(): Promise<void> {
   } finally {
     await rm(out, { recursive: true, force: true });
   }
+}
+
+async function bundleText(dir: string): Promise<string> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  const scripts = entries.filter((entry) => entry.isFile() && entry.name.endsWith('.js'));
+  const texts = await Promise.all(
+    scripts.map((entry) => readFile(path.join(entry.parentPath, entry.name), 'utf8')),
+  );
+  return texts.join('\n');
+}
+
+/** Two web exports in a row, with two addresses: each bundle names its own and not the other's. */
+async function checkSettingsReachEveryBuild(): Promise<void> {
+  const addresses = ['http://127.0.0.1:55431', 'http://127.0.0.1:55477'];
+  const texts: string[] = [];
+  for (const address of addresses) {
+    const out = await mkdtemp(path.join(os.tmpdir(), 'roomivo-settings-'));
+    try {
+      await expoExport(['web'], out, {
+        EXPO_PUBLIC_BACKEND_ADDRESS: address,
+        EXPO_PUBLIC_FUNCTIONS_ADDRESS: `${address}/functions/v1`,
+        EXPO_PUBLIC_ANON_KEY: placeholderAnonKey,
+      });
+      texts.push(await bundleText(out));
+    } finally {
+      await rm(out, { recursive: true, force: true });
+    }
+  }
+  addresses.forEach((address, i) => {
+    const own = texts[i]!;
+    const other = addresses[1 - i]!;
+    if (!own.includes(address) || own.includes(other)) {
+      throw new Error(`the web export for ${address} does not carry its own address alone`);
+    }
+  });
+  console.log('two web exports with two addresses each carry their own');
+}
+
+async function main(): Promise<void> {
+  await compileNative();
+  await checkSettingsReachEveryBuild();
 }
 
 main().catch((error: unknown) => {

@@ -13,7 +13,7 @@ import {
   type ScriptedServer,
 } from '../../test/support/scripted_server';
 import { startLocalBackend, type LocalBackend } from './local_backend';
-import { artifactsDir, testHost, testPort } from './settings';
+import { artifactsDir, testBackendAddress, testHost, testPort } from './settings';
 
 /**
  * Which backend listens on the test port during the journey:
@@ -124,6 +124,14 @@ export async function runJourney(journey: Journey, env: JourneyEnvironment): Pro
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.stack ?? error.message}`));
+  // The build points at the test backend and is served from its own origin: a request anywhere else
+  // means a bundle carrying another build's settings, or a stray dependency calling out.
+  const allowedOrigins = new Set([new URL(env.appUrl).origin, new URL(testBackendAddress).origin]);
+  page.on('request', (request) => {
+    const address = new URL(request.url());
+    if (address.protocol !== 'http:' && address.protocol !== 'https:') return;
+    if (!allowedOrigins.has(address.origin)) problems.push(`request to another host: ${request.url()}`);
+  });
   page.on('console', (message) => {
     if (message.type() === 'error' && !isExpectedLoadFailure(journey, message))
       problems.push(`console error: ${message.text()}`);

@@ -30,6 +30,7 @@ export const appProject: WebProject = {
     'app.json',
     ...dependencyFiles,
     'metro.config.js',
+    'metro.settings.js',
     '.env',
     '.env.local',
     '.env.production',
@@ -43,7 +44,7 @@ export const appProject: WebProject = {
 export const galleryProject: WebProject = {
   root: path.join(repoRoot, 'e2e', 'fixtures', 'gallery'),
   inputDirs: ['src', 'assets', path.join('e2e', 'fixtures', 'gallery')],
-  inputFiles: dependencyFiles,
+  inputFiles: [...dependencyFiles, 'metro.settings.js'],
 };
 
 const stampName = '.inputs-sha256';
