@@ -12,7 +12,10 @@ import { galleryBuildDir, testBackendAddress, testFunctionsAddress, webBuildDir 
 import { startStaticServer, type StaticServer } from './harness/static_server';
 import { appProject, buildWeb, galleryProject, type WebProject } from './harness/web_build';
 import { backendJourneys } from './journeys/backend.journeys';
+import { homeJourneys } from './journeys/home.journeys';
+import { propertyJourneys } from './journeys/property.journeys';
 import { shellJourneys } from './journeys/shell.journeys';
+import { universityJourneys } from './journeys/university.journeys';
 import { widgetJourneys } from './journeys/widgets.journeys';
 
 interface Site {
@@ -27,10 +30,24 @@ const sites: readonly Site[] = [
     label: 'web export',
     project: appProject,
     dir: webBuildDir,
-    journeys: [...shellJourneys, ...backendJourneys],
+    journeys: [
+      ...shellJourneys,
+      ...backendJourneys,
+      ...homeJourneys,
+      ...propertyJourneys,
+      ...universityJourneys,
+    ],
   },
   { label: 'views gallery', project: galleryProject, dir: galleryBuildDir, journeys: widgetJourneys },
 ];
+
+// E2E_ONLY=text runs only the journeys whose names contain it (and builds only the sites they need).
+const only = process.env.E2E_ONLY;
+const chosen = (journeys: readonly Journey[]) =>
+  only ? journeys.filter((journey) => journey.name.includes(only)) : journeys;
+const activeSites = sites
+  .map((site) => ({ ...site, journeys: chosen(site.journeys) }))
+  .filter((site) => site.journeys.length > 0);
 
 let browser: Browser | undefined;
 const servers = new Map<Site, StaticServer>();
@@ -54,7 +71,7 @@ describe('journeys', () => {
         EXPO_PUBLIC_ANON_KEY: anonKey,
       };
       // One after the other: two Metro runs at once only compete for the same cores.
-      for (const site of sites) {
+      for (const site of activeSites) {
         const started = Date.now();
         const build = await buildWeb(site.dir, settings, site.project);
         console.log(
@@ -74,7 +91,7 @@ describe('journeys', () => {
     await Promise.all([...servers.values()].map((server) => server.close()));
   });
 
-  for (const site of sites) {
+  for (const site of activeSites) {
     for (const journey of site.journeys) {
       test(journey.name, { timeout: journey.timeoutMs ?? 90_000 }, () => {
         const server = servers.get(site);

@@ -3,12 +3,18 @@
 import { LobsterTwo_700Bold } from '@expo-google-fonts/lobster-two/700Bold';
 import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
 import { Nunito_500Medium } from '@expo-google-fonts/nunito/500Medium';
+import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
 import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 
-export type FontWeight = 400 | 500 | 700;
+export type FontWeight = 400 | 500 | 600 | 700;
 
 export const fontFamilies = {
-  nunito: { 400: 'Nunito_400Regular', 500: 'Nunito_500Medium', 700: 'Nunito_700Bold' },
+  nunito: {
+    400: 'Nunito_400Regular',
+    500: 'Nunito_500Medium',
+    600: 'Nunito_600SemiBold',
+    700: 'Nunito_700Bold',
+  },
   lobsterTwoBold: 'LobsterTwo_700Bold',
 } as const;
 
@@ -16,6 +22,7 @@ export const fontFamilies = {
 export const fontAssets = {
   Nunito_400Regular,
   Nunito_500Medium,
+  Nunito_600SemiBold,
   Nunito_700Bold,
   LobsterTwo_700Bold,
 };

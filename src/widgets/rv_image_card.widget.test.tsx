@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
-import { setLogSink } from '../network/log';
+import { setLogSink } from '../lib/log';
 import { RvIconLabel } from './rv_icon_label.widget';
 import { RvImageCard } from './rv_image_card.widget';
 import { RvNumber } from './rv_number.widget';
@@ -58,4 +58,15 @@ describe('RvImageCard', () => {
     await renderAsync(card(0));
     expect(StyleSheet.flatten(screen.root.props.style).borderRadius).toBe(0);
   });
+});
+
+test('a card without a picture is its grey fill and white band, with no picture requested', async () => {
+  await renderAsync(
+    <RvImageCard image={undefined} radius={8} style={{ height: 200 }}>
+      <RvNumber value={0} prefix="RM " />
+    </RvImageCard>,
+  );
+  expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+  expect(StyleSheet.flatten(screen.root.props.style)).toMatchObject({ backgroundColor: '#F5F5F5' });
+  expect(StyleSheet.flatten(screen.getByText('RM 0').props.style).color).toBe('#FFFFFF');
 });

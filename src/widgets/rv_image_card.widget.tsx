@@ -5,8 +5,8 @@ import { RvDarkGradientBackground } from './rv_dark_gradient_background.widget';
 import { RvNetworkImage } from './rv_network_image.widget';
 
 export interface RvImageCardProps {
-  /** Path of the picture in the media store. */
-  image: string;
+  /** Path of the picture in the media store; without one the card is its grey fill alone. */
+  image: string | undefined;
   /** The foot band's content, top to bottom. */
   children: ReactNode;
   radius: number;
@@ -21,7 +21,9 @@ export interface RvImageCardProps {
 export function RvImageCard({ image, children, radius, style }: RvImageCardProps) {
   return (
     <View style={[styles.card, style, { borderRadius: radius }]}>
-      <RvNetworkImage path={image} fit="cover" style={StyleSheet.absoluteFill} />
+      {image === undefined ? null : (
+        <RvNetworkImage path={image} fit="cover" style={StyleSheet.absoluteFill} />
+      )}
       <View style={styles.foot}>
         <RvDarkGradientBackground child={<View style={styles.content}>{children}</View>} />
       </View>
