@@ -12,6 +12,7 @@ import { galleryBuildDir, testBackendAddress, testFunctionsAddress, webBuildDir 
 import { startStaticServer, type StaticServer } from './harness/static_server';
 import { appProject, buildWeb, galleryProject, type WebProject } from './harness/web_build';
 import { backendJourneys } from './journeys/backend.journeys';
+import { budgetJourneys } from './journeys/budget.journeys';
 import { homeJourneys } from './journeys/home.journeys';
 import { propertyJourneys } from './journeys/property.journeys';
 import { shellJourneys } from './journeys/shell.journeys';
@@ -36,6 +37,7 @@ const sites: readonly Site[] = [
       ...homeJourneys,
       ...propertyJourneys,
       ...universityJourneys,
+      ...budgetJourneys,
     ],
   },
   { label: 'views gallery', project: galleryProject, dir: galleryBuildDir, journeys: widgetJourneys },

@@ -1,0 +1,3 @@
+import type { Journey } from '../harness/journey';
+
+export const budgetJourneys: Journey[] = [];
