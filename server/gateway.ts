@@ -8,7 +8,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createAdaptorServer, type HttpBindings } from '@hono/node-server';
 import { Hono } from 'hono';
 
-import { errorAnswer, handlers, type Db } from '../supabase/functions/_shared/handlers';
+import { errorAnswer, functionError, handlers, type Db } from '../supabase/functions/_shared/handlers';
 import { isValidAnonKey } from './keys';
 import { mediaHeaders, type MediaFolder } from './media';
 
@@ -40,14 +40,20 @@ export function createGateway(options: GatewayOptions): Hono<{ Bindings: HttpBin
   app.all('/functions/v1/:name', async (c) => {
     const name = c.req.param('name');
     const handler = Object.prototype.hasOwnProperty.call(handlers, name) ? handlers[name] : undefined;
-    if (!handler) return errorAnswer(c.req.raw, 404, 'not_found', 'no function with this name');
+    if (!handler) return functionError(c.req.raw, 404, 'not_found', 'no function with this name');
     // Preflight requests carry no credentials; the handler answers them.
     if (c.req.method !== 'OPTIONS') {
       const token = bearer(c.req.header('authorization'));
       if (!token || !(await isValidAnonKey(token, options.jwtSecret))) {
-        return errorAnswer(c.req.raw, 401, 'unauthorized', 'a valid anon key is required as a Bearer token', {
-          'www-authenticate': 'Bearer',
-        });
+        return functionError(
+          c.req.raw,
+          401,
+          'unauthorized',
+          'a valid anon key is required as a Bearer token',
+          {
+            'www-authenticate': 'Bearer',
+          },
+        );
       }
     }
     return handler(c.req.raw, options.db);
@@ -66,33 +72,23 @@ export function createGateway(options: GatewayOptions): Hono<{ Bindings: HttpBin
       });
     }
     if (method !== 'GET' && method !== 'HEAD') {
-      return new Response(
-        JSON.stringify({ error: 'method_not_allowed', message: 'the public bucket is read-only' }),
-        {
-          status: 405,
-          headers: {
-            ...mediaHeaders,
-            allow: 'GET, HEAD, OPTIONS',
-            'content-type': 'application/json; charset=utf-8',
-          },
-        },
-      );
+      return errorAnswer(method, 405, 'method_not_allowed', 'the public bucket is read-only', {
+        ...mediaHeaders,
+        allow: 'GET, HEAD, OPTIONS',
+      });
     }
     // The path as the client sent it, still percent-encoded: the media folder checks every segment.
     const raw = rawPath(c.env?.incoming, new URL(c.req.url).pathname);
     if (!raw.startsWith(mediaPrefix)) {
-      return new Response(JSON.stringify({ error: 'bad_request', message: 'invalid object path' }), {
-        status: 400,
-        headers: { ...mediaHeaders, 'content-type': 'application/json; charset=utf-8' },
-      });
+      return errorAnswer(method, 400, 'bad_request', 'invalid object path', mediaHeaders);
     }
     return options.media.serve(raw.slice(mediaPrefix.length), method, c.req.header('if-none-match') ?? null);
   });
 
-  app.notFound((c) => errorAnswer(c.req.raw, 404, 'not_found', 'nothing here'));
+  app.notFound((c) => functionError(c.req.raw, 404, 'not_found', 'nothing here'));
   app.onError((error, c) => {
     console.error(`request failed: ${error.message}`);
-    return errorAnswer(c.req.raw, 500, 'internal', 'the request failed');
+    return functionError(c.req.raw, 500, 'internal', 'the request failed');
   });
   return app;
 }

@@ -7,6 +7,8 @@ import { constants } from 'node:fs';
 import { lstat, open, realpath } from 'node:fs/promises';
 import path from 'node:path';
 
+import { errorAnswer } from '../supabase/functions/_shared/handlers';
+
 const contentTypes: Readonly<Record<string, string>> = {
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
@@ -28,11 +30,7 @@ export const mediaHeaders: Readonly<Record<string, string>> = {
 };
 
 function problem(status: number, error: string, message: string, method: string): Response {
-  const body = JSON.stringify({ error, message });
-  return new Response(method === 'HEAD' ? null : body, {
-    status,
-    headers: { ...mediaHeaders, 'content-type': 'application/json; charset=utf-8' },
-  });
+  return errorAnswer(method, status, error, message, mediaHeaders);
 }
 
 /** The path's segments if every one is a plain file name, else undefined. `raw` is still percent-encoded. */

@@ -32,26 +32,49 @@ export const corsHeaders: Readonly<Record<string, string>> = {
 
 const jsonType = 'application/json; charset=utf-8';
 
-function answer(request: Request, status: number, body: string, extra?: Record<string, string>): Response {
+/**
+ * Every JSON answer of the backend: the functions here, their Deno entry, and the local stand-in's
+ * gateway and picture folder. `headers` are the caller's own (CORS and the like); the body's type,
+ * length and nosniff are always set here, and a HEAD answer carries the headers without the body.
+ */
+export function jsonAnswer(
+  method: string,
+  status: number,
+  body: string,
+  headers: Readonly<Record<string, string>>,
+): Response {
   const bytes = new TextEncoder().encode(body);
-  const headers: Record<string, string> = {
-    ...corsHeaders,
-    'content-type': jsonType,
-    'content-length': String(bytes.byteLength),
-    'x-content-type-options': 'nosniff',
-    ...extra,
-  };
-  return new Response(request.method === 'HEAD' ? null : bytes, { status, headers });
+  return new Response(method.toUpperCase() === 'HEAD' ? null : bytes, {
+    status,
+    headers: {
+      ...headers,
+      'content-type': jsonType,
+      'content-length': String(bytes.byteLength),
+      'x-content-type-options': 'nosniff',
+    },
+  });
 }
 
+/** The one shape of an error: `{"error": a fixed code, "message": a sentence for people}`. */
 export function errorAnswer(
+  method: string,
+  status: number,
+  error: string,
+  message: string,
+  headers: Readonly<Record<string, string>>,
+): Response {
+  return jsonAnswer(method, status, JSON.stringify({ error, message }), headers);
+}
+
+/** An error of a function: with the functions' CORS headers, so a browser lets the app read it. */
+export function functionError(
   request: Request,
   status: number,
   error: string,
   message: string,
   extra?: Record<string, string>,
 ): Response {
-  return answer(request, status, JSON.stringify({ error, message }), extra);
+  return errorAnswer(request.method, status, error, message, { ...corsHeaders, ...extra });
 }
 
 // ---- the statements ------------------------------------------------------------------------------
@@ -213,7 +236,7 @@ function endpoint(variants: readonly Variant[]): Handler {
     const method = request.method.toUpperCase();
     if (method === 'OPTIONS') return new Response(null, { status: 204, headers: { ...corsHeaders } });
     if (method !== 'GET' && method !== 'HEAD') {
-      return errorAnswer(request, 405, 'method_not_allowed', 'only GET, HEAD and OPTIONS are allowed', {
+      return functionError(request, 405, 'method_not_allowed', 'only GET, HEAD and OPTIONS are allowed', {
         allow: 'GET, HEAD, OPTIONS',
       });
     }
@@ -221,20 +244,20 @@ function endpoint(variants: readonly Variant[]): Handler {
     try {
       url = new URL(request.url);
     } catch {
-      return errorAnswer(request, 400, 'bad_request', 'the request address cannot be read');
+      return functionError(request, 400, 'bad_request', 'the request address cannot be read');
     }
     const chosen = parseQuery(url, variants);
-    if (typeof chosen === 'string') return errorAnswer(request, 400, 'bad_request', chosen);
+    if (typeof chosen === 'string') return functionError(request, 400, 'bad_request', chosen);
     let rows: readonly Record<string, unknown>[];
     try {
       rows = await db.query(chosen.variant.sql, chosen.variant.bind(chosen.values));
     } catch (failure) {
       console.error(`query failed: ${failure instanceof Error ? failure.message : String(failure)}`);
-      return errorAnswer(request, 500, 'internal', 'the database could not answer');
+      return functionError(request, 500, 'internal', 'the database could not answer');
     }
     const body = rows[0]?.body;
-    if (typeof body !== 'string') return errorAnswer(request, 404, 'not_found', chosen.variant.missing);
-    return answer(request, 200, body);
+    if (typeof body !== 'string') return functionError(request, 404, 'not_found', chosen.variant.missing);
+    return jsonAnswer(request.method, 200, body, corsHeaders);
   };
 }
 

@@ -2,7 +2,7 @@
 // caller's key; the database is reached with the URL that Supabase gives every function.
 import postgres from 'npm:postgres@3.4.11';
 
-import type { Db, Handler } from './handlers.ts';
+import { functionError, type Db, type Handler } from './handlers.ts';
 
 let sql: ReturnType<typeof postgres> | undefined;
 
@@ -23,10 +23,7 @@ export function serveFunction(handler: Handler): void {
       return await handler(request, database());
     } catch (failure) {
       console.error(failure instanceof Error ? failure.message : String(failure));
-      return new Response(JSON.stringify({ error: 'internal', message: 'the function failed' }), {
-        status: 500,
-        headers: { 'content-type': 'application/json; charset=utf-8', 'access-control-allow-origin': '*' },
-      });
+      return functionError(request, 500, 'internal', 'the function failed');
     }
   });
 }
