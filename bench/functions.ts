@@ -1,5 +1,7 @@
 // Latency of the functions and a picture on the local stand-in, and its start-up times. Prints
-// figures only; never part of the tests.  npx tsx bench/functions.ts [requests per case, default 300]
+// figures only; never part of the tests.
+//   npx tsx bench/functions.ts [requests per case, default 300] [connections, default 1,16,64]
+// Answers other than 200 are counted, not hidden: a stand-in that sheds load answers 503.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -19,11 +21,17 @@ const cases = [
 ];
 
 function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
+
+const fixed = (n: number, width: number) => (Number.isFinite(n) ? n.toFixed(1) : '-').padStart(width);
 
 async function main(): Promise<void> {
   const perCase = Number(process.argv[2] ?? 300);
+  const levels = (process.argv[3] ?? '1,16,64').split(',').map(Number);
+  if (!Number.isInteger(perCase) || perCase < 1 || levels.some((n) => !Number.isInteger(n) || n < 1)) {
+    throw new Error('usage: bench/functions.ts [requests per case] [connections, e.g. 1,16,64]');
+  }
   const stateDir = await mkdtemp(path.join(tmpdir(), 'roomivo-bench-'));
   try {
     let started = performance.now();
@@ -34,31 +42,35 @@ async function main(): Promise<void> {
     const backend = await startBackend({ port: 0, stateDir, log: () => {} });
     console.log(`later start: ${Math.round(performance.now() - started)} ms`);
     const headers = { authorization: `Bearer ${backend.anonKey}` };
-    console.log(
-      `\n${'case'.padEnd(62)} ${'p50 ms'.padStart(7)} ${'p95 ms'.padStart(7)} ${'req/s'.padStart(7)}`,
-    );
-    for (const target of cases) {
-      const url = `${backend.url}/${target}`;
-      await (await fetch(url, { headers })).arrayBuffer();
-      const times: number[] = [];
-      const wall = performance.now();
-      let next = 0;
-      await Promise.all(
-        Array.from({ length: 8 }, async () => {
-          while (next++ < perCase) {
-            const t = performance.now();
-            const response = await fetch(url, { headers });
-            await response.arrayBuffer();
-            if (response.status !== 200) throw new Error(`${target}: ${response.status}`);
-            times.push(performance.now() - t);
-          }
-        }),
-      );
-      const rate = (times.length / (performance.now() - wall)) * 1000;
-      times.sort((a, b) => a - b);
+    for (const connections of levels) {
       console.log(
-        `${target.padEnd(62)} ${percentile(times, 50).toFixed(1).padStart(7)} ${percentile(times, 95).toFixed(1).padStart(7)} ${rate.toFixed(0).padStart(7)}`,
+        `\n${`${connections} connection${connections === 1 ? '' : 's'}`.padEnd(62)} ${'p50 ms'.padStart(7)} ${'p95 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'ok/s'.padStart(7)} ${'not 200'.padStart(8)}`,
       );
+      for (const target of cases) {
+        const url = `${backend.url}/${target}`;
+        await (await fetch(url, { headers })).arrayBuffer();
+        const times: number[] = [];
+        const refused = new Map<number, number>();
+        const wall = performance.now();
+        let next = 0;
+        await Promise.all(
+          Array.from({ length: connections }, async () => {
+            while (next++ < perCase) {
+              const t = performance.now();
+              const response = await fetch(url, { headers });
+              await response.arrayBuffer();
+              if (response.status === 200) times.push(performance.now() - t);
+              else refused.set(response.status, (refused.get(response.status) ?? 0) + 1);
+            }
+          }),
+        );
+        const rate = (times.length / (performance.now() - wall)) * 1000;
+        times.sort((a, b) => a - b);
+        const notOk = [...refused].map(([status, count]) => `${count}×${status}`).join(' ') || '0';
+        console.log(
+          `${target.padEnd(62)} ${fixed(percentile(times, 50), 7)} ${fixed(percentile(times, 95), 7)} ${fixed(percentile(times, 99), 7)} ${rate.toFixed(0).padStart(7)} ${notOk.padStart(8)}`,
+        );
+      }
     }
     await backend.close();
   } finally {
