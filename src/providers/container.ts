@@ -5,6 +5,10 @@ import { QueryClient } from '@tanstack/react-query';
  * runs once per key; its data or its error stays for the life of the process, never refetched,
  * retried or collected. `networkMode: 'always'` lets an offline start fail into the error form
  * instead of waiting for a connection.
+ *
+ * A failed entry has no data, so React Query counts it stale whatever `staleTime` says, and a view
+ * that switches its key back to it would fetch again (`retryOnMount` guards only a new mount).
+ * Disabling a query once it has failed keeps the failure for every later watch, mounted or not.
  */
 export function createProviderContainer(): QueryClient {
   return new QueryClient({
@@ -14,6 +18,7 @@ export function createProviderContainer(): QueryClient {
         gcTime: Infinity,
         retry: false,
         retryOnMount: false,
+        enabled: (query) => query.state.status !== 'error',
         refetchOnMount: false,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,

@@ -132,6 +132,44 @@ test('an error stays an error on later watches, with no new request, and leaves 
   ]);
 });
 
+test('a mounted view switching its key back to a failed one shows the failure at once, with no new request', async () => {
+  const { CourseParams, _courses } = mod.courses;
+  const a = new CourseParams(7, 1, 3);
+  const b = new CourseParams(7, 2, 3);
+  let failFirst = true;
+  server.script((r) => {
+    if (r.url.endsWith('courseType=1&academicLevel=3') && failFirst) {
+      failFirst = false;
+      return json({ error: 'busy' }, 503);
+    }
+    return json([course]);
+  });
+  const seen: string[] = [];
+  const view = rntl.renderHook(
+    ({ params }: { params: InstanceType<typeof CourseParams> }) => {
+      const value = mod.async.useWatch(_courses(params));
+      seen.push(`${params.type}:${value.state}`);
+      return value;
+    },
+    { wrapper, initialProps: { params: a } },
+  );
+  mounted.push(view);
+  await rntl.waitFor(() => expect(view.result.current.state).toBe('error'));
+  view.rerender({ params: b });
+  await rntl.waitFor(() => expect(view.result.current.state).toBe('data'));
+  seen.length = 0;
+  // The backend would answer now; the failed entry must not ask it.
+  view.rerender({ params: new CourseParams(7, 1, 3) });
+  expect(view.result.current.state).toBe('error');
+  await rntl.act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(view.result.current.state).toBe('error');
+  expect(seen.every((entry) => entry === '1:error')).toBe(true);
+  expect(server.requests.map((r) => r.url)).toEqual([
+    '/functions/v1/courses?uniId=7&courseType=1&academicLevel=3',
+    '/functions/v1/courses?uniId=7&courseType=2&academicLevel=3',
+  ]);
+});
+
 test('a dropped connection fails into the error form at once (no waiting for the network)', async () => {
   server.script({ drop: true });
   const failed = watch(currency());
