@@ -105,6 +105,33 @@ describe('field type rules', () => {
   });
 });
 
+test.each([
+  // raw JSON value of "numberOfCourses" (undefined = key missing), the count the record holds
+  [undefined, undefined],
+  ['null', undefined],
+  ['0', 0],
+  ['11', 11],
+  ['1.5', undefined],
+  ['11.0', undefined],
+  ['"11"', undefined],
+  ['{"count": 11}', undefined],
+  ['[11]', undefined],
+  ['true', undefined],
+  ['9007199254740992', undefined],
+] as const)('University.numberOfCourses = %s reads as %s, never failing the record', (raw, count) => {
+  expect(University.fromJson(variant(university, 'numberOfCourses', raw)).numberOfCourses).toBe(count);
+});
+
+test('an ill-typed course count does not excuse the fields around it', () => {
+  const json = { ...university, numberOfCourses: 'many' };
+  expect(() => University.fromJson(obj(JSON.stringify({ ...json, qsRanking: 58.5 })))).toThrow(
+    /^University\.qsRanking: /,
+  );
+  expect(() => University.fromJson(obj(JSON.stringify({ ...json, numberOfProperties: '3' })))).toThrow(
+    /^University\.numberOfProperties: /,
+  );
+});
+
 test('numbers become floating point; unknown keys are ignored', () => {
   expect(Currency.fromJson(obj('{"rmb": 100, "myr": 58.5, "extra": [1]}'))).toEqual(new Currency(100, 58.5));
   const p = Property.fromJson(obj(JSON.stringify({ ...property, distance: null, extra: 'x' })));
