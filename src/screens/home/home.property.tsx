@@ -1,0 +1,95 @@
+// The strip of the latest listings: one picture card per listing, sideways, each opening its sheet.
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import type { Property } from '../../models/property.model';
+import { dataProvider, useWatch, when } from '../../providers/async_value';
+import { propertyRepositoryRef } from '../../repositories/property.repository';
+import { useOpenProperty } from '../../router/property_sheet';
+import { RvIconLabel } from '../../widgets/rv_icon_label.widget';
+import { RvImageCard } from '../../widgets/rv_image_card.widget';
+import { formatWholeAmount, RvNumber } from '../../widgets/rv_number.widget';
+import { failedText, HomeSectionStatus, loadingText } from './home.section_status';
+
+export const _properties = dataProvider(['properties'], () =>
+  propertyRepositoryRef.read().getLatestProperty(),
+);
+
+const stripHeight = 200;
+const cardWidth = (stripHeight * 3) / 4;
+const cardGap = 8;
+
+/** What a screen reader says for a card: the rent, then the rooms, as the card shows them. */
+export function propertyCardLabel(property: Property): string {
+  return (
+    `RM ${formatWholeAmount(property.price)}，${property.room} 间卧室，` +
+    `${property.bathroom} 间浴室，${property.carPark} 个车位`
+  );
+}
+
+function PropertyCard({ property, onOpen }: { property: Property; onOpen: (id: number) => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={propertyCardLabel(property)}
+      onPress={() => onOpen(property.id)}
+      style={styles.card}
+    >
+      {/* A listing without pictures keeps the card's grey fill under its band. */}
+      <RvImageCard image={property.images[0]} radius={8} style={styles.cardSize}>
+        <RvNumber value={property.price} prefix="RM " />
+        <View style={styles.numberGap} />
+        <View style={styles.labels}>
+          <RvIconLabel icon="bed" label={String(property.room)} />
+          <RvIconLabel icon="bathtub" label={String(property.bathroom)} />
+          <RvIconLabel icon="parking" label={String(property.carPark)} />
+        </View>
+      </RvImageCard>
+    </Pressable>
+  );
+}
+
+// Every card has the same width, so the list can place any of them without measuring.
+const getItemLayout = (_: unknown, index: number) => ({
+  length: cardWidth + cardGap,
+  offset: 16 + (cardWidth + cardGap) * index,
+  index,
+});
+
+const keyOf = (property: Property, index: number) => `${index}:${property.id}`;
+
+function PropertyStrip({ properties }: { properties: readonly Property[] }) {
+  const open = useOpenProperty();
+  const renderItem: ListRenderItem<Property> = ({ item }) => <PropertyCard property={item} onOpen={open} />;
+  return (
+    <FlatList
+      testID="home-strip"
+      horizontal
+      data={properties}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      getItemLayout={getItemLayout}
+      initialNumToRender={4}
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.stripContent}
+    />
+  );
+}
+
+export function HomeProperty() {
+  const value = useWatch(_properties);
+  return when(value, {
+    loading: () => <HomeSectionStatus text={loadingText} />,
+    error: () => <HomeSectionStatus text={failedText} />,
+    data: (properties) => <PropertyStrip properties={properties} />,
+  });
+}
+
+const styles = StyleSheet.create({
+  strip: { height: stripHeight, flexGrow: 0 },
+  stripContent: { paddingLeft: 16, paddingRight: 8 },
+  card: { marginRight: cardGap },
+  cardSize: { width: cardWidth, height: stripHeight },
+  numberGap: { height: 4 },
+  labels: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 0 },
+});
