@@ -10,6 +10,7 @@ import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 
 import type { Db } from '../supabase/functions/_shared/handlers';
+import { READER_ROLE } from '../supabase/functions/_shared/reader';
 import { renderSeedSql } from './seed/sql';
 
 export const repoRoot = path.resolve(__dirname, '..');
@@ -43,7 +44,9 @@ export interface Database {
   close(): Promise<void>;
 }
 
-function wrap(pglite: PGlite): Database {
+/** The stand-in's one session reads as the functions do on Supabase: as the reader role, not the owner. */
+async function wrap(pglite: PGlite): Promise<Database> {
+  await pglite.exec(`set role ${READER_ROLE}`);
   return {
     pglite,
     db: {
@@ -84,7 +87,7 @@ export async function buildDatabase(): Promise<Database> {
   const pglite = await PGlite.create();
   for (const m of migrations()) await pglite.exec(m.sql);
   await pglite.exec(renderSeedSql());
-  return wrap(pglite);
+  return await wrap(pglite);
 }
 
 export async function openDatabase(stateDir: string, log: (line: string) => void): Promise<Database> {
@@ -92,7 +95,7 @@ export async function openDatabase(stateDir: string, log: (line: string) => void
   const snapshot = await readSnapshot(stateDir, fingerprint);
   if (snapshot) {
     try {
-      return wrap(await PGlite.create({ loadDataDir: new Blob([new Uint8Array(snapshot)]) }));
+      return await wrap(await PGlite.create({ loadDataDir: new Blob([new Uint8Array(snapshot)]) }));
     } catch (e) {
       log(`database snapshot unreadable (${(e as Error).message}); building it again`);
     }

@@ -1,11 +1,15 @@
-// The same migrations, seed and statements on a real PostgreSQL server (what Supabase runs) and on
-// PGlite (what the stand-in runs) give the same answers, byte for byte; and anon may only read.
+// The migrations, seed and statements on a real PostgreSQL server set up the way a hosted Supabase
+// project is (postgres an owner without superuser rights, the API roles given everything new in public
+// by default), compared with PGlite (what the stand-in runs): the same answers byte for byte, read as
+// the functions' own role; the API roles reach nothing; the seed applies over itself; the stored
+// distances follow every write.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import postgres from 'postgres';
 
 import { handlers, type Db } from '../../supabase/functions/_shared/handlers';
+import { READER_ROLE, readerDb } from '../../supabase/functions/_shared/reader';
 import { buildDatabase, migrations, type Database } from '../database';
 import { courses, listings, universities } from '../seed';
 import { renderSeedSql } from '../seed/sql';
@@ -13,6 +17,22 @@ import { startPostgres, whyNoPostgres, type PostgresServer } from './support/pos
 
 const skip = whyNoPostgres();
 if (skip) console.log(`# skipping the PostgreSQL comparison: ${skip}`);
+
+// What a hosted project has before the first migration: the API roles, and default privileges that
+// open every table and function the owner makes in public to them.
+const hostedProject = `
+create role postgres login createrole createdb;
+grant all on schema public to postgres;
+create role anon nologin noinherit;
+create role authenticated nologin noinherit;
+create role service_role nologin noinherit bypassrls;
+grant usage on schema public to anon, authenticated, service_role;
+alter default privileges for role postgres in schema public grant all on tables to anon, authenticated, service_role;
+alter default privileges for role postgres in schema public grant all on functions to anon, authenticated, service_role;
+alter default privileges for role postgres in schema public grant all on sequences to anon, authenticated, service_role;
+`;
+
+const apiRoles = ['anon', 'authenticated'];
 
 /** Every question the app asks, and some it must be refused. */
 function requests(): string[] {
@@ -42,34 +62,60 @@ async function ask(db: Db, nameAndQuery: string): Promise<string> {
   return `${response.status} ${response.headers.get('content-type')}\n${await response.text()}`;
 }
 
-describe('PostgreSQL and PGlite', { skip }, () => {
+async function askAll(db: Db): Promise<Map<string, string>> {
+  const answers = new Map<string, string>();
+  for (const request of requests()) answers.set(request, await ask(db, request));
+  return answers;
+}
+
+/** Runs `work` in a transaction that is always rolled back. */
+async function rolledBack(sql: postgres.Sql, work: (tx: postgres.TransactionSql) => Promise<void>) {
+  const undo = new Error('roll back');
+  await assert.rejects(
+    sql.begin(async (tx) => {
+      await work(tx);
+      throw undo;
+    }),
+    (e) => e === undo,
+  );
+}
+
+describe('PostgreSQL set up as a hosted project, and PGlite', { skip }, () => {
   let server: PostgresServer;
-  let sql: ReturnType<typeof postgres>;
+  let admin: postgres.Sql;
+  let owner: postgres.Sql;
   let real: Db;
   let embedded: Database;
 
-  before(async () => {
-    server = await startPostgres();
-    sql = postgres({
+  const connect = (user: string) =>
+    postgres({
       host: '127.0.0.1',
       port: server.port,
-      user: 'postgres',
+      user,
       database: 'postgres',
       max: 4,
       onnotice: () => {},
     });
-    for (const m of migrations()) await sql.unsafe(m.sql).simple();
-    await sql.unsafe(renderSeedSql()).simple();
-    real = { query: async (text, params) => await sql.unsafe(text, [...params]) };
+
+  before(async () => {
+    server = await startPostgres({ superuser: 'supabase_admin' });
+    admin = connect('supabase_admin');
+    await admin.unsafe(hostedProject).simple();
+    owner = connect('postgres');
+    for (const m of migrations()) await owner.unsafe(m.sql).simple();
+    await owner.unsafe(renderSeedSql()).simple();
+    // As the Deno entry does on Supabase: logged in as postgres, every statement as the reader.
+    real = readerDb((work) => owner.begin(work));
     embedded = await buildDatabase();
   });
   after(async () => {
-    await sql?.end();
+    await owner?.end();
+    await admin?.end();
     await embedded?.close();
     await server?.stop();
   });
 
-  it('answer every request alike', async () => {
+  it('answer every request alike, read as the functions’ role', async () => {
     const all = requests();
     assert.ok(all.length > 300);
     for (const request of all) {
@@ -78,27 +124,158 @@ describe('PostgreSQL and PGlite', { skip }, () => {
     }
   });
 
-  it('let anon read the catalogue and nothing more', async () => {
-    await sql.begin(async (tx) => {
-      await tx.unsafe('set local role anon');
-      const rows = await tx.unsafe('select count(*)::int as count from public.listings');
-      assert.equal(rows[0]?.count, listings.length);
+  it('take the seed again over itself and answer as before', async () => {
+    const counts = () =>
+      owner.unsafe(`
+        select (select count(*) from public.listings)::int as listings,
+               (select count(*) from public.listing_images)::int as images,
+               (select count(*) from public.courses)::int as courses,
+               (select count(*) from public.universities)::int as universities,
+               (select count(*) from public.listing_distances)::int as distances,
+               (select count(*) from public.exchange_rates)::int as rates`);
+    const [first, firstCounts] = [await askAll(real), await counts()];
+    await owner.unsafe(renderSeedSql()).simple();
+    await owner.unsafe(renderSeedSql()).simple();
+    assert.deepEqual(await counts(), firstCounts);
+    assert.deepEqual(firstCounts[0], {
+      listings: listings.length,
+      images: listings.reduce((n, l) => n + l.pictures.length, 0),
+      courses: courses.length,
+      universities: universities.length,
+      distances: listings.length * universities.length,
+      rates: 2,
     });
-    const writes = [
+    assert.deepEqual(await askAll(real), first);
+  });
+
+  it('let the API roles select from no table and run no function of the catalogue', async () => {
+    const tables = (await owner.unsafe(
+      `select tablename from pg_tables where schemaname = 'public' order by 1`,
+    )) as unknown as { tablename: string }[];
+    assert.ok(tables.length >= 10);
+    const attempts = [
+      ...tables.map((t) => `select * from public.${t.tablename} limit 1`),
+      'select public.distance_m(3.1, 101.6, 3.2, 101.7)',
       'insert into public.exchange_rates (day, rmb, myr) values (current_date + 1, 100, 1)',
       'update public.listings set price = 1',
       'delete from public.courses',
       'truncate public.universities cascade',
     ];
-    for (const write of writes) {
-      await assert.rejects(
-        sql.begin(async (tx) => {
-          await tx.unsafe('set local role anon');
-          await tx.unsafe(write);
-        }),
-        /permission denied/,
-        write,
-      );
+    for (const role of apiRoles) {
+      for (const attempt of attempts) {
+        await assert.rejects(
+          owner.begin(async (tx) => {
+            await tx.unsafe(`set local role ${role}`);
+            await tx.unsafe(attempt);
+          }),
+          /permission denied/,
+          `${role}: ${attempt}`,
+        );
+      }
     }
+    // Nothing left that the REST or GraphQL API could offer them, nor an RPC to call.
+    const open = await owner.unsafe(
+      `select c.relname as name, r.role from pg_class c
+         cross join unnest($1::text[]) r(role)
+       where c.relnamespace = 'public'::regnamespace and c.relkind in ('r', 'v', 'm', 'p')
+         and (has_table_privilege(r.role, c.oid, 'select, insert, update, delete')
+              or has_any_column_privilege(r.role, c.oid, 'select, insert, update'))
+       union all
+       select p.proname, r.role from pg_proc p cross join unnest($1::text[]) r(role)
+       where p.pronamespace = 'public'::regnamespace and has_function_privilege(r.role, p.oid, 'execute')`,
+      [apiRoles],
+    );
+    assert.deepEqual([...open], []);
+    // Every table keeps row-level security on, and no policy names an API role.
+    const unguarded = await owner.unsafe(
+      `select relname from pg_class where relnamespace = 'public'::regnamespace and relkind = 'r'
+         and not relrowsecurity
+       union all
+       select tablename from pg_policies where schemaname = 'public'
+         and roles && array['anon', 'authenticated', 'public']::name[]`,
+    );
+    assert.deepEqual([...unguarded], []);
+  });
+
+  // Functions are another matter: PostgreSQL lets PUBLIC run every new one, so each migration takes
+  // that back itself, and the test above finds any function in public that an API role may run.
+  it('keep tables the owner makes later closed to the API roles', async () => {
+    await rolledBack(owner, async (tx) => {
+      await tx.unsafe('create table public.later (id integer primary key)');
+      const open = await tx.unsafe(
+        `select r.role from unnest($1::text[]) r(role)
+         where has_table_privilege(r.role, 'public.later', 'select, insert, update, delete')`,
+        [apiRoles],
+      );
+      assert.deepEqual([...open], []);
+    });
+  });
+
+  it('give the functions’ role the published columns and nothing more', async () => {
+    const denied = [
+      'select latitude from public.listings',
+      'select longitude from public.universities',
+      'select name_en from public.universities',
+      'select * from public.listings',
+      'select public.distance_m(3.1, 101.6, 3.2, 101.7)',
+      'update public.listings set price = 1',
+      'insert into public.listing_distances values (1, 1, 0)',
+      'delete from public.exchange_rates',
+    ];
+    for (const statement of denied) {
+      await assert.rejects(real.query(statement, []), /permission denied/, statement);
+    }
+    const rows = await real.query(
+      'select current_user as reader, count(*)::int as n from public.listings',
+      [],
+    );
+    assert.deepEqual([...rows], [{ reader: READER_ROLE, n: listings.length }]);
+  });
+
+  it('fix the search path of every function in the catalogue', async () => {
+    const loose = await owner.unsafe(
+      `select proname from pg_proc where pronamespace = 'public'::regnamespace
+         and not coalesce(proconfig, '{}') @> array['search_path=""']`,
+    );
+    assert.deepEqual([...loose], []);
+  });
+
+  it('keep the stored distances equal to measured ones through every kind of write', async () => {
+    const drift = async (tx: postgres.TransactionSql) =>
+      await tx.unsafe(`
+        select
+          (select count(*) from public.listings l cross join public.universities u)::int as pairs,
+          (select count(*) from public.listing_distances)::int as stored,
+          (select count(*) from public.listings l cross join public.universities u
+             left join public.listing_distances d on d.listing_id = l.id and d.university_id = u.id
+           where d.distance is distinct from
+             public.distance_m(u.latitude, u.longitude, l.latitude, l.longitude))::int as wrong`);
+    const writes = [
+      'update public.listings set latitude = latitude + 0.01, longitude = longitude - 0.02 where id % 3 = 0',
+      'update public.universities set latitude = 3.0, longitude = 101.6 where id = 2',
+      `insert into public.universities (id, name, name_en, qs_ranking, description, image, latitude, longitude)
+         values (99, '新大学', 'New University', 999, '新校区', 'universities/99.jpg', 3.05, 101.62)`,
+      `insert into public.listings (id, name, price, sqft, room, bathroom, car_park, description, nearby,
+         facilities, contract, latitude, longitude, listed_at)
+         values (9999, '新房源', 900, 120, 1, 1, 0, '描述', '附近', '设施', 1, 3.06, 101.61, now())`,
+      'update public.listings set id = 10000 where id = 9999',
+      'update public.universities set id = 100 where id = 99',
+      'delete from public.listings where id % 5 = 0',
+      'delete from public.universities where id = 100',
+    ];
+    await rolledBack(owner, async (tx) => {
+      const [start] = await drift(tx);
+      assert.equal(start?.wrong, 0);
+      assert.equal(start?.stored, start?.pairs);
+      for (const write of writes) {
+        await tx.unsafe(write);
+        const [now] = await drift(tx);
+        assert.deepEqual(
+          now && { wrong: now.wrong, stored: now.stored },
+          { wrong: 0, stored: now?.pairs },
+          write,
+        );
+      }
+    });
   });
 });

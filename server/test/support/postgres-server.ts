@@ -65,7 +65,8 @@ export function whyNoPostgres(): string | undefined {
   return undefined;
 }
 
-export async function startPostgres(): Promise<PostgresServer> {
+/** `superuser` names the cluster's superuser (`postgres` unless told otherwise). */
+export async function startPostgres(settings: { superuser?: string } = {}): Promise<PostgresServer> {
   const bin = findPostgresBin()!;
   const dir = await mkdtemp(path.join(tmpdir(), 'roomivo-pg-'));
   const data = path.join(dir, 'data');
@@ -80,7 +81,17 @@ export async function startPostgres(): Promise<PostgresServer> {
     const gid = Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' }).trim());
     await chown(dir, uid, gid);
   }
-  run('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', `--locale=${locale()}`]);
+  run('initdb', [
+    '-D',
+    data,
+    '-U',
+    settings.superuser ?? 'postgres',
+    '-A',
+    'trust',
+    '-E',
+    'UTF8',
+    `--locale=${locale()}`,
+  ]);
   const port = await freePort();
   const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c full_page_writes=off`;
   run('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'server.log'), '-w', '-t', '60', 'start']);

@@ -89,14 +89,6 @@ const images = `cross join lateral (
 const propertyFields = `'id', l.id, 'price', l.price, 'sqft', l.sqft, 'room', l.room,
   'bathroom', l.bathroom, 'carPark', l.car_park, 'images', i.images`;
 
-// Listings within $radius metres of university `u`: a box on the index first, then the exact distance.
-function nearby(radius: string): string {
-  return `l.latitude between u.latitude - ${radius}::float8 / 110000 and u.latitude + ${radius}::float8 / 110000
-    and l.longitude between u.longitude - ${radius}::float8 / (110000 * greatest(cos(radians(u.latitude)), 0.01))
-                        and u.longitude + ${radius}::float8 / (110000 * greatest(cos(radians(u.latitude)), 0.01))
-    and public.distance_m(u.latitude, u.longitude, l.latitude, l.longitude) <= ${radius}::integer`;
-}
-
 const latestProperties = `
 select coalesce(json_agg(p.doc order by p.listed_at desc, p.id desc), '[]'::json)::text as body
 from (
@@ -118,18 +110,14 @@ from public.listings l
 ${images}
 where l.id = $1::integer and i.images is not null`;
 
+// The distances are stored, one row per listing and campus, kept by triggers (see the migrations).
 const propertiesNear = `
 select coalesce((
-  select json_agg(n.doc order by n.distance, n.id)
-  from (
-    select l.id, d.distance, json_build_object(${propertyFields}, 'distance', d.distance) as doc
-    from public.listings l
-    cross join lateral (
-      select public.distance_m(u.latitude, u.longitude, l.latitude, l.longitude) as distance
-    ) d
-    ${images}
-    where ${nearby('$2')} and i.images is not null
-  ) n
+  select json_agg(json_build_object(${propertyFields}, 'distance', d.distance) order by d.distance, l.id)
+  from public.listing_distances d
+  join public.listings l on l.id = d.listing_id
+  ${images}
+  where d.university_id = u.id and d.distance <= $2::integer and i.images is not null
 ), '[]'::json)::text as body
 from public.universities u
 where u.id = $1::integer`;
@@ -138,9 +126,9 @@ function universityDoc(radius: string): string {
   return `json_build_object(
   'id', u.id, 'name', u.name, 'qsRanking', u.qs_ranking, 'description', u.description, 'image', u.image,
   'numberOfProperties', (
-    select count(*)::integer from public.listings l
-    where ${nearby(radius)}
-      and exists (select 1 from public.listing_images li where li.listing_id = l.id)
+    select count(*)::integer from public.listing_distances d
+    where d.university_id = u.id and d.distance <= ${radius}::integer
+      and exists (select 1 from public.listing_images li where li.listing_id = d.listing_id)
   ),
   'numberOfCourses', (select count(*)::integer from public.courses c where c.university_id = u.id),
   'courseTypes', coalesce((

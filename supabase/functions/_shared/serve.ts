@@ -1,8 +1,10 @@
 // Serves one handler on Supabase Edge Functions (Deno). The gateway in front has already checked the
-// caller's key; the database is reached with the URL that Supabase gives every function.
+// caller's key; the database is reached with the URL that Supabase gives every function, and read
+// as the catalogue's reader role, not as the owner that URL logs in as.
 import postgres from 'npm:postgres@3.4.11';
 
 import { functionError, type Db, type Handler } from './handlers.ts';
+import { readerDb } from './reader.ts';
 
 let sql: ReturnType<typeof postgres> | undefined;
 
@@ -12,9 +14,7 @@ function database(): Db {
   // One connection per isolate; no prepared statements, so the transaction pooler works too.
   sql ??= postgres(url, { max: 1, prepare: false, idle_timeout: 20 });
   const client = sql;
-  return {
-    query: async (text, params) => await client.unsafe(text, [...params]),
-  };
+  return readerDb((work) => client.begin(work));
 }
 
 export function serveFunction(handler: Handler): void {
