@@ -1,6 +1,4 @@
 /** @jest-environment node */
-import { createRef } from 'react';
-
 import { json, type ScriptedAnswer } from '../../../test/support/scripted_server';
 import { goodAnswers, listing, setUpHomeHarness, university, type Answers } from './home.testing';
 
@@ -9,11 +7,10 @@ const home = setUpHomeHarness();
 async function openApp(answers: Answers) {
   home.answer(answers);
   const { nav, router } = home;
-  const ref =
-    createRef<import('@react-navigation/native').NavigationContainerRef<ReactNavigation.RootParamList>>();
+  const ref = nav.createNavigationContainerRef<import('@react-navigation/native').ParamListBase>();
   home.render(<router.router ref={ref} linking={router.linking} />);
   await home.rntl.screen.findByTestId('home-screen');
-  return { ref: ref as { current: NonNullable<typeof ref.current> }, nav, router };
+  return { ref, router };
 }
 
 // The harness loads its modules in beforeAll; these read them at the time of the call.
@@ -136,10 +133,10 @@ describe('a university row', () => {
     });
     home.rntl.fireEvent.press(await screen.findByRole('button', { name }));
     await screen.findByTestId('university-screen');
-    expect(ref.current.getCurrentRoute()).toMatchObject({ name: 'university', params: { id: '7', name } });
-    const path = router.getPathFromState(ref.current.getRootState(), router.pathConfig);
+    expect(ref.getCurrentRoute()).toMatchObject({ name: 'university', params: { id: '7', name } });
+    const path = router.getPathFromState(ref.getRootState()!, router.pathConfig);
     expect(new URL(path, 'https://example.invalid').searchParams.get('name')).toBe(name);
-    await home.rntl.act(async () => ref.current.goBack());
+    await home.rntl.act(async () => ref.goBack());
     await screen.findByRole('button', { name });
     // The university page asks for its own record; home asked nothing again.
     expect(home.dataRequests().filter((request) => !request.includes('?'))).toHaveLength(3);
@@ -149,7 +146,7 @@ describe('a university row', () => {
     const { ref, router } = await openApp(goodAnswers());
     home.rntl.fireEvent.press(await screen.findByRole('button', { name: 'Alpha University' }));
     await screen.findByTestId('university-screen');
-    expect(router.getPathFromState(ref.current.getRootState(), router.pathConfig)).toBe(
+    expect(router.getPathFromState(ref.getRootState()!, router.pathConfig)).toBe(
       '/university/7?name=Alpha+University',
     );
   });

@@ -1,6 +1,7 @@
 // For the home page's tests: a scripted backend on loopback, the app's modules loaded against it, and
 // the page drawn inside the real provider container and router. Test files that use it start with
 // `/** @jest-environment node */`, so that requests go over real HTTP.
+/* eslint-disable @typescript-eslint/no-require-imports -- the modules load after the settings point at the server */
 import type { QueryClient } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 
