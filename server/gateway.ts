@@ -16,7 +16,16 @@ export interface GatewayOptions {
   readonly db: Db;
   readonly media: MediaFolder;
   readonly jwtSecret: string;
+  /** Function requests held at once; more are answered 503 at once. Default DEFAULT_QUEUE_LIMIT. */
+  readonly queueLimit?: number;
 }
+
+// PGlite answers one statement at a time on the event loop, so every request held behind it waits
+// for all those before it. Past this many, a client is better told to come back than kept waiting:
+// the app's screens ask a handful at once, so only a flood reaches it.
+export const DEFAULT_QUEUE_LIMIT = 32;
+/** Seconds a refused client is asked to wait before trying again. */
+const retryAfterSeconds = 1;
 
 const mediaPrefix = '/storage/v1/object/public/media/';
 const maxTokenLength = 4096;
@@ -36,6 +45,8 @@ function bearer(header: string | undefined): string | undefined {
 
 export function createGateway(options: GatewayOptions): Hono<{ Bindings: HttpBindings }> {
   const app = new Hono<{ Bindings: HttpBindings }>();
+  const queueLimit = options.queueLimit ?? DEFAULT_QUEUE_LIMIT;
+  let held = 0;
 
   app.all('/functions/v1/:name', async (c) => {
     const name = c.req.param('name');
@@ -56,7 +67,17 @@ export function createGateway(options: GatewayOptions): Hono<{ Bindings: HttpBin
         );
       }
     }
-    return handler(c.req.raw, options.db);
+    if (held >= queueLimit) {
+      return functionError(c.req.raw, 503, 'busy', 'the backend is busy; try again shortly', {
+        'retry-after': String(retryAfterSeconds),
+      });
+    }
+    held += 1;
+    try {
+      return await handler(c.req.raw, options.db);
+    } finally {
+      held -= 1;
+    }
   });
 
   app.all('/storage/v1/object/public/media/*', async (c) => {

@@ -15,6 +15,8 @@ export interface BackendOptions {
   host?: string;
   stateDir: string;
   log?: (line: string) => void;
+  /** Function requests held at once before more are answered 503 (see DEFAULT_QUEUE_LIMIT). */
+  queueLimit?: number;
 }
 
 export interface Backend {
@@ -47,7 +49,12 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     ensurePictures(stateDir, log),
   ]);
   const media = await openMediaFolder(mediaDir);
-  const app = createGateway({ db: database.db, media, jwtSecret: keys.jwtSecret });
+  const app = createGateway({
+    db: database.db,
+    media,
+    jwtSecret: keys.jwtSecret,
+    queueLimit: options.queueLimit,
+  });
   const server = createGatewayServer(app, log);
 
   try {

@@ -2,12 +2,14 @@
 //   ROOMIVO_HOST       address to listen on (default 127.0.0.1; 0.0.0.0 to let a phone on the LAN in)
 //   ROOMIVO_PORT       port (default 54321)
 //   ROOMIVO_STATE_DIR  state folder (default .local/backend in the repository)
+//   ROOMIVO_QUEUE_LIMIT  function requests held at once before more are answered 503 (default 32)
 //   ROOMIVO_PUBLIC_HOST  host the app is told to use (default: this machine's LAN address when
 //                        listening on 0.0.0.0, else the listening address)
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 
 import { isLocalHost } from '../src/settings';
+import { DEFAULT_QUEUE_LIMIT } from './gateway';
 import { DEFAULT_HOST, DEFAULT_PORT, startBackend } from './index';
 
 export const defaultStateDir = path.resolve(__dirname, '..', '.local', 'backend');
@@ -16,13 +18,18 @@ export function backendSettings(env: NodeJS.ProcessEnv = process.env): {
   host: string;
   port: number;
   stateDir: string;
+  queueLimit: number;
 } {
   const port = env.ROOMIVO_PORT ? Number(env.ROOMIVO_PORT) : DEFAULT_PORT;
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`ROOMIVO_PORT is not a port: ${env.ROOMIVO_PORT}`);
+  const queueLimit = env.ROOMIVO_QUEUE_LIMIT?.trim() ? Number(env.ROOMIVO_QUEUE_LIMIT) : DEFAULT_QUEUE_LIMIT;
+  if (!Number.isInteger(queueLimit) || queueLimit < 1)
+    throw new Error(`ROOMIVO_QUEUE_LIMIT is not a whole number of requests: ${env.ROOMIVO_QUEUE_LIMIT}`);
   return {
     host: env.ROOMIVO_HOST?.trim() || DEFAULT_HOST,
     port,
+    queueLimit,
     stateDir: env.ROOMIVO_STATE_DIR ? path.resolve(env.ROOMIVO_STATE_DIR) : defaultStateDir,
   };
 }
