@@ -1,13 +1,21 @@
 import {
   createNavigationContainerRef,
+  createStaticNavigation,
   getStateFromPath,
   StackActions,
   type ParamListBase,
 } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable } from 'react-native';
 
+import { PropertyDetails } from '../models/property_details.model';
+import { createProviderContainer } from '../providers/container';
+import { _propertyProvider, backLabel } from '../screens/property/property.screen';
 import { notFoundText } from './not_found';
 import { parseId, readUniversityParams } from './params';
+import { propertySheetRoute, propertySheetScreen, useOpenProperty } from './property_sheet';
 import { getPathFromState, linking, pathConfig, pushUniversity, router as Router } from './router';
 
 describe('reading the university location', () => {
@@ -95,9 +103,20 @@ describe('university locations', () => {
 });
 
 describe('the router', () => {
+  // The pages watch providers: the app's router always runs inside the container.
+  let container: QueryClient;
+  beforeEach(() => {
+    container = createProviderContainer();
+  });
+  afterEach(() => container.clear());
+
   async function open() {
     const ref = createNavigationContainerRef<ParamListBase>();
-    render(<Router ref={ref} linking={linking} />);
+    render(
+      <QueryClientProvider client={container}>
+        <Router ref={ref} linking={linking} />
+      </QueryClientProvider>,
+    );
     await screen.findByTestId('home-screen');
     return ref;
   }
@@ -123,5 +142,90 @@ describe('the router', () => {
     const dispatch = () => {};
     expect(() => pushUniversity({ dispatch }, 1.5, 'A')).toThrow(RangeError);
     expect(() => pushUniversity({ dispatch }, -1, 'A')).toThrow(RangeError);
+  });
+});
+
+describe('the property sheet', () => {
+  const sheet = { name: propertySheetRoute, params: { id: 5 } };
+  const university = { name: 'university', params: { id: '7', name: 'Alpha University' } };
+
+  test.each([
+    ['home', [{ name: 'home' }, sheet], '/'],
+    ['the university page', [{ name: 'home' }, university, sheet], '/university/7?name=Alpha+University'],
+  ])('over %s it leaves the location of the page beneath', (_, routes, path) => {
+    expect(getPathFromState({ index: routes.length - 1, routes }, pathConfig)).toBe(path);
+  });
+
+  test.each(['/property', '/property?id=5', '/property/5'])('%s opens no sheet', (path) => {
+    expect(getStateFromPath(path, pathConfig)?.routes.map((route) => route.name)).toEqual([
+      'home',
+      'notFound',
+    ]);
+  });
+
+  // The sheet's motions run in JS, frame by frame on the fake clock.
+  require('react-native/src/private/animated/NativeAnimatedHelper').default.shouldUseNativeDriver = () =>
+    false;
+  let container: QueryClient;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    container = createProviderContainer();
+    container.setQueryData(
+      _propertyProvider(5).key,
+      new PropertyDetails(5, 'Sunway 公寓', 1500, 800, 3, 2, 1, ['p/1.jpg'], '近地铁', '', '', 1),
+    );
+  });
+  afterEach(() => {
+    container.clear();
+    jest.useRealTimers();
+  });
+  const settle = () => act(() => jest.runAllTimers());
+
+  test.each<[string, (ref: ReturnType<typeof createNavigationContainerRef<ParamListBase>>) => void]>([
+    ['a back request', (ref) => ref.goBack()],
+    ["the top bar's back control", () => fireEvent.press(screen.getByLabelText(backLabel))],
+  ])("on the app's stack over home; %s plays the closing, then removes it", async (_, goBack) => {
+    const ref = createNavigationContainerRef<ParamListBase>();
+    render(
+      <QueryClientProvider client={container}>
+        <Router ref={ref} linking={linking} />
+      </QueryClientProvider>,
+    );
+    await screen.findByTestId('home-screen');
+    act(() => ref.dispatch(StackActions.push(propertySheetRoute, { id: 5 })));
+    settle();
+    // Over the page, which stays drawn beneath, and the location is still home's.
+    expect(screen.getByText('RM 1,500 / 月')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-screen', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(getPathFromState(ref.getRootState()!, pathConfig)).toBe('/');
+    act(() => goBack(ref));
+    expect(ref.getCurrentRoute()?.name).toBe(propertySheetRoute);
+    settle();
+    expect(ref.getCurrentRoute()?.name).toBe('home');
+    expect(screen.queryByTestId('property-screen')).toBeNull();
+  });
+
+  test('a card opens its listing once, however quickly it is tapped again', async () => {
+    function Card() {
+      const open = useOpenProperty();
+      return <Pressable testID="card" onPress={() => open(5)} />;
+    }
+    const Stack = createNativeStackNavigator({
+      screens: { card: Card, [propertySheetRoute]: propertySheetScreen },
+    });
+    const Navigation = createStaticNavigation(Stack);
+    const ref = createNavigationContainerRef<ParamListBase>();
+    render(
+      <QueryClientProvider client={container}>
+        <Navigation ref={ref} />
+      </QueryClientProvider>,
+    );
+    const card = await screen.findByTestId('card');
+    act(() => {
+      fireEvent.press(card);
+      fireEvent.press(card);
+    });
+    expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['card', propertySheetRoute]);
+    expect(ref.getCurrentRoute()?.params).toEqual({ id: 5 });
   });
 });

@@ -1,5 +1,6 @@
 // The app's routes: "home" at "/" and "university" at "/university/:id?name=…", in one native stack.
 // Any other location, and a university location with a bad id or no name, shows the not-found page.
+// The property sheet lies on the same stack, over either page, without a location of its own.
 import {
   createPathConfigForStaticNavigation,
   createStaticNavigation,
@@ -19,6 +20,7 @@ import { appBarTheme, colors, textTheme } from '../theme/theme';
 import { backButtonOptions } from './back_button';
 import { NotFoundPage } from './not_found';
 import { readUniversityParams } from './params';
+import { propertySheetRoute, propertySheetScreen } from './property_sheet';
 
 /** What a push of "university" carries: the id in decimal and the name, as they appear in the location. */
 export type UniversityRouteParams = {
@@ -73,6 +75,8 @@ const RootStack = createNativeStackNavigator({
       options: { headerShown: false },
       linking: { path: '*' },
     },
+    // No linking entry: no location opens it, and it writes none.
+    [propertySheetRoute]: propertySheetScreen,
   },
 });
 
@@ -85,13 +89,24 @@ declare global {
   }
 }
 
+type PathState = Parameters<typeof defaultPathFromState>[0];
+
+/** The state without the property sheets on top: the page beneath a sheet gives the location. */
+function withoutSheets(state: PathState): PathState {
+  const routes = state.routes.filter((route) => route.name !== propertySheetRoute);
+  if (routes.length === state.routes.length || routes.length === 0) return state;
+  const focused = state.routes[state.index ?? state.routes.length - 1];
+  const index = focused?.name === propertySheetRoute ? routes.length - 1 : routes.indexOf(focused!);
+  return { ...state, routes, index } as PathState;
+}
+
 /**
  * React Navigation writes a blank in a query value as "%20"; the app's locations use "+", as a
  * browser's own form encoding does. Every other character keeps its percent-encoding, and a literal
  * "+" is already "%2B", so reading the location back gives the same text.
  */
 export const getPathFromState: typeof defaultPathFromState = (state, options) => {
-  const path = defaultPathFromState(state, options);
+  const path = defaultPathFromState(withoutSheets(state), options);
   const query = path.indexOf('?');
   return query < 0 ? path : path.slice(0, query + 1) + path.slice(query + 1).replace(/%20/g, '+');
 };

@@ -1,0 +1,114 @@
+// In a browser the pager is a CSS scroll-snap box: touch pages it already, but a mouse cannot drag a
+// scroll box and the arrow keys only nudge it. Here a sideways mouse drag moves the pictures and
+// settles on a page, and the arrow keys turn one page.
+import { useEffect, type RefObject } from 'react';
+import type { ScrollView } from 'react-native';
+
+/** A drag is the pager's once it has gone this far, and further sideways than up or down. */
+const slop = 8;
+/** A release at least this fast (px/ms) turns the page in its direction, however short the drag. */
+const flingVelocity = 0.3;
+
+interface ScrollableNodeOwner {
+  getScrollableNode(): HTMLElement | null;
+}
+
+export function usePagerInput(
+  scroller: RefObject<ScrollView | null>,
+  pageWidth: number,
+  pages: number,
+): void {
+  useEffect(() => {
+    const node = (scroller.current as unknown as ScrollableNodeOwner | null)?.getScrollableNode();
+    if (!node || pageWidth <= 0) return undefined;
+    // Focusable, so that the arrow keys reach it (and a scroll box is reachable without a mouse).
+    node.tabIndex = 0;
+    const last = Math.max(0, pages - 1);
+    const pageOf = (left: number) => Math.min(Math.max(Math.round(left / pageWidth), 0), last);
+
+    const settle = (index: number) => {
+      const left = Math.min(Math.max(index, 0), last) * pageWidth;
+      if (Math.abs(node.scrollLeft - left) < 1) {
+        node.style.scrollSnapType = '';
+        return;
+      }
+      // Snapping stays off until the movement ends, or it would fight the smooth scroll.
+      node.addEventListener('scrollend', () => (node.style.scrollSnapType = ''), { once: true });
+      node.scrollTo({ left, behavior: 'smooth' });
+    };
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+      event.preventDefault();
+      const step = event.key === 'ArrowRight' ? 1 : -1;
+      node.style.scrollSnapType = 'none';
+      settle(pageOf(node.scrollLeft) + step);
+    };
+
+    let drag:
+      | { x: number; y: number; left: number; page: number; mine: boolean | undefined; t: number; vx: number }
+      | undefined;
+
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType !== 'mouse' || event.button !== 0) return;
+      drag = {
+        x: event.clientX,
+        y: event.clientY,
+        left: node.scrollLeft,
+        page: pageOf(node.scrollLeft),
+        mine: undefined,
+        t: event.timeStamp,
+        vx: 0,
+      };
+      window.addEventListener('pointermove', onPointerMove);
+      window.addEventListener('pointerup', onPointerUp);
+      window.addEventListener('pointercancel', onPointerUp);
+    };
+
+    const onPointerMove = (event: PointerEvent) => {
+      if (!drag) return;
+      const dx = event.clientX - drag.x;
+      const dy = event.clientY - drag.y;
+      if (drag.mine === undefined) {
+        if (Math.max(Math.abs(dx), Math.abs(dy)) < slop) return;
+        // An up-or-down drag is the sheet's; this one is left alone to the end.
+        drag.mine = Math.abs(dx) > Math.abs(dy);
+        if (drag.mine) node.style.scrollSnapType = 'none';
+      }
+      if (!drag.mine) return;
+      const left = drag.left - dx;
+      const elapsed = event.timeStamp - drag.t;
+      // The finger's speed, positive to the right, smoothed over the last few moves.
+      if (elapsed > 0) drag.vx = 0.6 * ((node.scrollLeft - left) / elapsed) + 0.4 * drag.vx;
+      drag.t = event.timeStamp;
+      node.scrollLeft = left;
+    };
+
+    const onPointerUp = () => {
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+      window.removeEventListener('pointercancel', onPointerUp);
+      const ended = drag;
+      drag = undefined;
+      if (!ended?.mine) return;
+      // A flick turns one page in its direction; a slow drag settles on the page most in view.
+      const flung = Math.abs(ended.vx) >= flingVelocity;
+      settle(flung ? ended.page - Math.sign(ended.vx) : pageOf(node.scrollLeft));
+    };
+
+    // The pictures would otherwise be picked up as images to drop somewhere.
+    const onDragStart = (event: DragEvent) => event.preventDefault();
+
+    node.addEventListener('keydown', onKeyDown);
+    node.addEventListener('pointerdown', onPointerDown);
+    node.addEventListener('dragstart', onDragStart);
+    return () => {
+      node.removeEventListener('keydown', onKeyDown);
+      node.removeEventListener('pointerdown', onPointerDown);
+      node.removeEventListener('dragstart', onDragStart);
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+      window.removeEventListener('pointercancel', onPointerUp);
+    };
+  }, [scroller, pageWidth, pages]);
+}
