@@ -1,3 +1,471 @@
-import type { Journey } from '../harness/journey';
+// The university page in a browser: the pinned toolbar and tab header, the summary that scrolls away,
+// the grid of listings and the courses with their filters, against the real local backend and, for
+// the faults, scripted answers.
+import assert from 'node:assert/strict';
 
-export const universityJourneys: Journey[] = [];
+import type { Page } from 'playwright-core';
+
+import type { Journey } from '../harness/journey';
+import { keepScreenshot } from '../harness/screenshots';
+import { json, type ReceivedRequest, type ScriptedAnswer } from '../../test/support/scripted_server';
+import { expectUniversity } from './pages';
+import {
+  answerOf,
+  boxes,
+  cardBoxes,
+  chipRows,
+  courseNames,
+  gridCards,
+  recordDataRequests,
+  scrollTabPage,
+  swipeToPage,
+  tabPageScrollTop,
+  tabStates,
+  toolbarBox,
+  universityLocation,
+  type SeedListing,
+  type SeedUniversity,
+} from './university.page';
+
+interface SeedCourse {
+  id: number;
+  name: string;
+  fee: number;
+  duration: number;
+}
+
+const distance = (metres: number | undefined) => `${(Math.round((metres ?? 0) / 100) / 10).toFixed(1)} km`;
+const cardName = (p: SeedListing) =>
+  `RM ${p.price.toLocaleString('en-US')}，${p.room} 间卧室，${p.bathroom} 间浴室，${p.carPark} 个车位，${distance(p.distance)}`;
+
+const tabHeaderHeight = 48;
+
+async function openUniversity(page: Page, url: (location: string) => string, id: number, name: string) {
+  await page.goto(url(universityLocation(id, name)));
+  await expectUniversity(page, name);
+  await page.getByTestId('university-summary').waitFor();
+}
+
+async function waitForCourses(page: Page): Promise<string> {
+  // One of the course section's forms other than the loading text.
+  await page.waitForFunction(() => {
+    const message = document.querySelector('[data-testid="university-courses-message"]');
+    return (
+      document.querySelector('[data-testid="university-course"]') !== null ||
+      (message !== null && message.textContent !== '正在搜寻...')
+    );
+  });
+  return page.evaluate(
+    () => document.querySelector('[data-testid="university-courses-message"]')?.textContent ?? '',
+  );
+}
+
+const chipsOf = (page: Page) => chipRows(page);
+const checkedLabels = async (page: Page) =>
+  (await chipsOf(page)).map((row) => row.find((chip) => chip.checked)?.label ?? null);
+
+/** Where the header's two parts stand on the screen. */
+async function headerStand(page: Page) {
+  const found = await boxes(page, ['university-summary', 'university-tabs']);
+  return { summary: found['university-summary']!, tabs: found['university-tabs']! };
+}
+
+/** What reached the scripted backend: its GET requests, as paths. */
+const gets = (requests: readonly ReceivedRequest[], part: string) =>
+  requests.filter((r) => r.method === 'GET' && r.url.includes(part)).map((r) => r.url);
+
+/** Scripted pictures do not exist: their loads fail, as the browser reports. */
+const isPicture = (address: string) => address.includes('/storage/v1/object/public/media/');
+
+const university7 = {
+  id: 7,
+  name: '测试大学',
+  qsRanking: 1234,
+  description: '短',
+  image: 'universities/7.jpg',
+  numberOfProperties: 3,
+  numberOfCourses: 2,
+  courseTypes: [
+    { id: 4, name: '工程' },
+    { id: 1, name: '商科' },
+  ],
+  academicLevels: [
+    { id: 2, name: '文凭' },
+    { id: 3, name: '本科' },
+  ],
+};
+const listing = (id: number, distanceMetres?: number) => ({
+  id,
+  price: 1800,
+  sqft: 700,
+  room: 3,
+  bathroom: 2,
+  carPark: 1,
+  images: [],
+  ...(distanceMetres === undefined ? {} : { distance: distanceMetres }),
+});
+const course = (id: number, name: string) => ({ id, name, fee: 45000, intakes: ['9-1'], duration: 3 });
+
+/**
+ * The scripted backend of university 7, with the given answers put first. A deep link lands on top of
+ * home, so home's own requests are answered too, and so is the browser's preflight of each request.
+ */
+function scripted(overrides: (request: ReceivedRequest) => ScriptedAnswer | undefined) {
+  return (request: ReceivedRequest): ScriptedAnswer => {
+    if (request.method === 'OPTIONS') return { status: 204, contentType: null };
+    const answer = overrides(request);
+    if (answer) return answer;
+    const path = request.url.replace(/^\/functions\/v1\//, '');
+    if (path === 'currencies') return json({ rmb: 100, myr: 65.5 });
+    if (path === 'properties') return json([]);
+    if (path === 'universities') return json([university7]);
+    if (path.startsWith('universities?id=7')) return json(university7);
+    if (path.startsWith('properties?uniId=7')) return json([listing(1, 1500), listing(2, 1250), listing(3)]);
+    if (path.startsWith('courses?uniId=7')) return json([course(1, '土木工程')]);
+    return { status: 404, body: '' };
+  };
+}
+
+export const universityJourneys: Journey[] = [
+  {
+    name: 'university: a seeded university shows its figures and grid; only the tab page scrolls the header',
+    backend: 'local',
+    timeoutMs: 120_000,
+    async run({ page, url, backend }) {
+      if (backend.kind !== 'local') throw new Error('needs the local backend');
+      const key = backend.backend.anonKey;
+      const record = await answerOf<SeedUniversity>('universities?id=1', key);
+      const listings = await answerOf<SeedListing[]>('properties?uniId=1', key);
+      assert.ok(listings.length > 6, 'the seed has listings near university 1');
+      await openUniversity(page, url, 1, record.name);
+
+      // The toolbar: 56 high at the top; the figures are the record's.
+      assert.deepEqual(
+        { top: (await toolbarBox(page)).top, height: (await toolbarBox(page)).height },
+        { top: 0, height: 56 },
+      );
+      const figures = await page
+        .getByTestId('university-summary')
+        .evaluate((summary) => summary.textContent ?? '');
+      assert.ok(
+        figures.startsWith(
+          `${record.qsRanking}QS${record.numberOfProperties ?? 0}房源${record.numberOfCourses ?? 0}科目`,
+        ),
+        figures,
+      );
+      assert.deepEqual(await tabStates(page), [
+        { name: '房源', selected: true },
+        { name: '科目', selected: false },
+      ]);
+
+      // The grid: the listings in the answer's order, two to a row, 1 apart, three wide to four high.
+      await page.getByTestId('university-properties').getByRole('button').first().waitFor();
+      const drawn = await gridCards(page);
+      assert.deepEqual(drawn, listings.slice(0, drawn.length).map(cardName));
+      const [first, second, third] = await cardBoxes(page);
+      const half = (390 - 1) / 2;
+      for (const card of [first!, second!, third!]) {
+        assert.ok(Math.abs(card.width - half) < 0.6, `card width ${card.width}`);
+        assert.ok(Math.abs(card.height - half / 0.75) < 0.6, `card height ${card.height}`);
+      }
+      assert.ok(Math.abs(second!.left - (half + 1)) < 0.6 && first!.left === 0);
+      assert.ok(Math.abs(third!.top - (first!.bottom + 1)) < 0.6 && third!.left === 0);
+      await keepScreenshot(page, 'university');
+
+      const start = await headerStand(page);
+      assert.equal(start.summary.top, 56);
+      assert.equal(start.tabs.height, tabHeaderHeight);
+      assert.equal(start.tabs.top, start.summary.bottom);
+
+      // Dragging or wheeling on the header scrolls nothing.
+      const onSummary = { x: 200, y: start.summary.top + 40 };
+      await page.mouse.move(onSummary.x, onSummary.y);
+      await page.mouse.down();
+      await page.mouse.move(onSummary.x, onSummary.y - 200, { steps: 10 });
+      await page.mouse.up();
+      await page.mouse.move(200, start.tabs.top + 20);
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(300);
+      assert.equal(await tabPageScrollTop(page, 'university-properties'), 0);
+      assert.deepEqual(await headerStand(page), start);
+
+      // The grid's own scrolling moves the summary up under the toolbar, by as much as it scrolls …
+      await scrollTabPage(page, 'university-properties', 100);
+      const partly = await headerStand(page);
+      assert.equal(partly.summary.top, 56 - 100);
+      assert.equal(partly.tabs.top, start.tabs.top - 100);
+      // … until the tab header meets the toolbar, where it stays while the grid scrolls on.
+      const summaryHeight = start.summary.height;
+      for (const top of [summaryHeight, summaryHeight + 600]) {
+        assert.equal(await scrollTabPage(page, 'university-properties', top), top);
+        const pinned = await headerStand(page);
+        assert.equal(pinned.tabs.top, 56, `tab header at ${top}`);
+        assert.ok(pinned.summary.bottom <= 56);
+      }
+      assert.deepEqual(
+        { top: (await toolbarBox(page)).top, height: (await toolbarBox(page)).height },
+        { top: 0, height: 56 },
+      );
+      // A wheel over the grid scrolls it, as a user would.
+      await page.mouse.move(200, 600);
+      await page.mouse.wheel(0, -300);
+      await page.waitForFunction(
+        (from) => document.querySelector('[data-testid="university-properties"]')!.scrollTop < from - 100,
+        summaryHeight + 600,
+      );
+      // Back down: the summary returns only as the grid comes back to its top.
+      await scrollTabPage(page, 'university-properties', summaryHeight - 30);
+      assert.equal((await headerStand(page)).summary.bottom, 56 + 30);
+      await scrollTabPage(page, 'university-properties', 0);
+      assert.deepEqual(await headerStand(page), start);
+    },
+  },
+  {
+    name: 'university: 科目 starts on the default chips; each new combination is one request, an old one none',
+    backend: 'local',
+    timeoutMs: 120_000,
+    async run({ page, url, backend }) {
+      if (backend.kind !== 'local') throw new Error('needs the local backend');
+      const key = backend.backend.anonKey;
+      const record = await answerOf<SeedUniversity>('universities?id=1', key);
+      const levels = record.academicLevels ?? [];
+      const types = record.courseTypes ?? [];
+      assert.ok(levels.some((l) => l.id === 3) && types.some((t) => t.id === 1));
+      const otherLevel = levels.find((l) => l.id !== 3)!;
+      const otherType = types.find((t) => t.id !== 1)!;
+      const level3 = levels.find((l) => l.id === 3)!;
+      const type1 = types.find((t) => t.id === 1)!;
+
+      await openUniversity(page, url, 1, record.name);
+      const requests = recordDataRequests(page);
+      await page.getByRole('tab', { name: '科目' }).click();
+      await page.getByTestId('university-filters').waitFor();
+      await waitForCourses(page);
+      assert.deepEqual(await tabStates(page), [
+        { name: '房源', selected: false },
+        { name: '科目', selected: true },
+      ]);
+      assert.deepEqual(
+        (await chipsOf(page)).map((row) => row.map((chip) => chip.label)),
+        [levels.map((l) => l.name), types.map((t) => t.name)],
+      );
+      assert.deepEqual(await checkedLabels(page), [level3.name, type1.name]);
+      const expected = await answerOf<SeedCourse[]>('courses?uniId=1&courseType=1&academicLevel=3', key);
+      assert.ok(expected.length > 0);
+      assert.deepEqual(
+        await courseNames(page),
+        expected.slice(0, (await courseNames(page)).length).map((c) => c.name),
+      );
+      await keepScreenshot(page, 'university-courses');
+      assert.deepEqual(requests, ['courses?uniId=1&courseType=1&academicLevel=3']);
+
+      const chip = (name: string) => page.getByRole('radio', { name, exact: true });
+      // A chip already checked fetches nothing.
+      await chip(level3.name).click();
+      // The level, then the type: one request each, the other filter kept.
+      await chip(otherLevel.name).click();
+      await waitForCourses(page);
+      await chip(otherType.name).click();
+      await waitForCourses(page);
+      assert.deepEqual(await checkedLabels(page), [otherLevel.name, otherType.name]);
+      // Back to the first combination, one filter at a time: both seen, so no request.
+      await chip(type1.name).click();
+      await chip(level3.name).click();
+      assert.deepEqual(await checkedLabels(page), [level3.name, type1.name]);
+      assert.deepEqual(
+        await courseNames(page),
+        expected.slice(0, (await courseNames(page)).length).map((c) => c.name),
+      );
+      assert.deepEqual(requests, [
+        'courses?uniId=1&courseType=1&academicLevel=3',
+        `courses?uniId=1&courseType=1&academicLevel=${otherLevel.id}`,
+        `courses?uniId=1&courseType=${otherType.id}&academicLevel=${otherLevel.id}`,
+      ]);
+
+      // A combination without courses names it.
+      let empty: { level: { id: number; name: string }; type: { id: number; name: string } } | undefined;
+      for (const type of types) {
+        for (const level of levels) {
+          if (empty) break;
+          const list = await answerOf<SeedCourse[]>(
+            `courses?uniId=1&courseType=${type.id}&academicLevel=${level.id}`,
+            key,
+          );
+          if (list.length === 0) empty = { level, type };
+        }
+      }
+      assert.ok(empty, 'the seed has a combination without courses');
+      await chip(empty.level.name).click();
+      await chip(empty.type.name).click();
+      assert.equal(await waitForCourses(page), `${empty.level.name}里没有${empty.type.name}课程`);
+      assert.deepEqual(await courseNames(page), []);
+    },
+  },
+  {
+    name: 'university: the seeded university without course types or levels shows empty chip rows and its courses',
+    backend: 'local',
+    timeoutMs: 120_000,
+    async run({ page, url, backend }) {
+      if (backend.kind !== 'local') throw new Error('needs the local backend');
+      const key = backend.backend.anonKey;
+      const all = await answerOf<SeedUniversity[]>('universities', key);
+      const bare = all.find(
+        (u) => (u.courseTypes ?? []).length === 0 && (u.academicLevels ?? []).length === 0,
+      );
+      assert.ok(bare, 'the seed has a university without course types and levels');
+      const expected = await answerOf<SeedCourse[]>(
+        `courses?uniId=${bare.id}&courseType=0&academicLevel=0`,
+        key,
+      );
+      await openUniversity(page, url, bare.id, bare.name);
+      const requests = recordDataRequests(page);
+      await swipeToPage(page, 1);
+      await page.getByTestId('university-filters').waitFor();
+      const message = await waitForCourses(page);
+      assert.deepEqual(await chipsOf(page), [[], []]);
+      assert.deepEqual(requests, [`courses?uniId=${bare.id}&courseType=0&academicLevel=0`]);
+      if (expected.length === 0) assert.equal(message, '里没有课程');
+      else
+        assert.deepEqual(
+          await courseNames(page),
+          expected.slice(0, (await courseNames(page)).length).map((c) => c.name),
+        );
+      // The filter rows keep their height with no chips in them.
+      const rows = await page
+        .getByTestId('university-filter-row')
+        .evaluateAll((found) => found.map((row) => row.getBoundingClientRect().height));
+      assert.deepEqual(rows, [42, 42]);
+    },
+  },
+  {
+    name: 'university: leaving 科目 releases it: back on it the filters are at their defaults, with no request',
+    backend: 'scripted',
+    script: scripted(() => undefined),
+    failingLoads: isPicture,
+    async run({ page, url, backend }) {
+      await openUniversity(page, url, 7, '测试大学');
+      await page.getByRole('tab', { name: '科目' }).click();
+      await waitForCourses(page);
+      // Level ids 2 and 3 start on 3; type ids 4 and 1, in that order, start on 1.
+      assert.deepEqual(await checkedLabels(page), ['本科', '商科']);
+      await page.getByRole('radio', { name: '文凭', exact: true }).click();
+      await page.getByRole('radio', { name: '工程', exact: true }).click();
+      await waitForCourses(page);
+      assert.deepEqual(await checkedLabels(page), ['文凭', '工程']);
+
+      // Swiped back to 房源: the courses page is gone once it has left the view.
+      await swipeToPage(page, 0);
+      await page.getByTestId('university-courses').waitFor({ state: 'detached' });
+      assert.deepEqual(await tabStates(page), [
+        { name: '房源', selected: true },
+        { name: '科目', selected: false },
+      ]);
+      await page.getByTestId('university-properties').getByRole('button').first().waitFor();
+      if (backend.kind !== 'scripted') throw new Error('needs the scripted backend');
+      const before = gets(backend.server.requests, '').length;
+      await page.getByRole('tab', { name: '科目' }).click();
+      await page.getByTestId('university-filters').waitFor();
+      assert.deepEqual(await checkedLabels(page), ['本科', '商科']);
+      await page.getByTestId('university-course').first().waitFor();
+      assert.equal(gets(backend.server.requests, '').length, before);
+    },
+  },
+  {
+    name: 'university: a failed university fetch shows 加载失败 under the name, and nothing more',
+    backend: 'scripted',
+    script: scripted((r) => (r.url.includes('universities?id=7') ? json({ error: 'gone' }, 500) : undefined)),
+    failingLoads: (address) => isPicture(address) || address.includes('universities?id=7'),
+    async run({ page, url, backend }) {
+      await page.goto(url(universityLocation(7, '测试大学')));
+      await expectUniversity(page, '测试大学');
+      await page.getByTestId('university-screen').getByText('加载失败', { exact: true }).waitFor();
+      assert.equal(await page.getByRole('tab').count(), 0);
+      assert.equal((await toolbarBox(page)).height, 56);
+      if (backend.kind !== 'scripted') throw new Error('needs the scripted backend');
+      assert.deepEqual(gets(backend.server.requests, 'universities?'), ['/functions/v1/universities?id=7']);
+    },
+  },
+  {
+    name: 'university: a failed course fetch shows 搜寻失败; the filters still work; the failure stays without a request',
+    backend: 'scripted',
+    script: scripted((r) =>
+      r.url.endsWith('courseType=1&academicLevel=3') ? json({ error: 'busy' }, 503) : undefined,
+    ),
+    failingLoads: (address) => isPicture(address) || address.endsWith('courseType=1&academicLevel=3'),
+    async run({ page, url, backend }) {
+      if (backend.kind !== 'scripted') throw new Error('needs the scripted backend');
+      await openUniversity(page, url, 7, '测试大学');
+      await page.getByRole('tab', { name: '科目' }).click();
+      assert.equal(await waitForCourses(page), '搜寻失败');
+      await page.getByRole('radio', { name: '文凭', exact: true }).click();
+      await page.getByTestId('university-course').first().waitFor();
+      // The backend would answer now, but the failed combination keeps its failure.
+      backend.server.script(scripted(() => undefined));
+      await page.getByRole('radio', { name: '本科', exact: true }).click();
+      assert.equal(await waitForCourses(page), '搜寻失败');
+      await page.waitForTimeout(300);
+      assert.equal(await waitForCourses(page), '搜寻失败');
+      assert.deepEqual(gets(backend.server.requests, 'courses'), [
+        '/functions/v1/courses?uniId=7&courseType=1&academicLevel=3',
+        '/functions/v1/courses?uniId=7&courseType=1&academicLevel=2',
+      ]);
+    },
+  },
+  {
+    name: 'university: a malformed listing list shows 加载失败 in the grid tab only',
+    backend: 'scripted',
+    script: scripted((r) =>
+      r.url.includes('properties?uniId=7') ? json([listing(1, 1500), { id: 2, price: 1.5 }]) : undefined,
+    ),
+    failingLoads: isPicture,
+    async run({ page, url }) {
+      await openUniversity(page, url, 7, '测试大学');
+      const message = page.getByTestId('university-properties-message');
+      await message.getByText('加载失败', { exact: true }).waitFor();
+      // At the top left of the page, under the tab header.
+      const found = await boxes(page, ['university-properties-message', 'university-tabs']);
+      assert.equal(found['university-properties-message']!.left, 0);
+      assert.equal(found['university-properties-message']!.top, found['university-tabs']!.bottom);
+      assert.equal(await page.getByTestId('university-properties').getByRole('button').count(), 0);
+      const summary = await page.getByTestId('university-summary').evaluate((s) => s.textContent ?? '');
+      assert.ok(summary.startsWith('1234QS3房源2科目'), summary);
+      await page.getByRole('tab', { name: '科目' }).click();
+      await page.getByTestId('university-course').first().waitFor();
+    },
+  },
+  {
+    name: 'university: a scripted grid reads rents, rooms and distances; an odd last card stays on the left',
+    backend: 'scripted',
+    script: scripted(() => undefined),
+    failingLoads: isPicture,
+    async run({ page, url }) {
+      await openUniversity(page, url, 7, '测试大学');
+      await page.getByTestId('university-properties').getByRole('button').first().waitFor();
+      assert.deepEqual(await gridCards(page), [
+        'RM 1,800，3 间卧室，2 间浴室，1 个车位，1.5 km',
+        'RM 1,800，3 间卧室，2 间浴室，1 个车位，1.3 km',
+        'RM 1,800，3 间卧室，2 间浴室，1 个车位，0.0 km',
+      ]);
+      const cards = await cardBoxes(page);
+      assert.equal(cards[2]!.left, 0);
+      assert.ok(Math.abs(cards[2]!.width - cards[0]!.width) < 0.1);
+    },
+  },
+  {
+    name: 'university: a name of 2 000 characters, or with "&?#%+" and Chinese, shows as sent and breaks no layout',
+    backend: 'scripted',
+    script: scripted(() => undefined),
+    failingLoads: isPicture,
+    async run({ page, url }) {
+      for (const name of ['大'.repeat(1000) + 'U'.repeat(1000), '北京&?#%+ 大学 100%']) {
+        await openUniversity(page, url, 7, name);
+        assert.equal((await toolbarBox(page)).height, 56);
+        const width = await page.evaluate(() => document.documentElement.scrollWidth);
+        assert.equal(width, 390);
+        const stand = await headerStand(page);
+        assert.equal(stand.summary.top, 56);
+        assert.equal(stand.summary.width, 390);
+      }
+    },
+  },
+];

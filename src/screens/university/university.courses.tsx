@@ -1,6 +1,19 @@
+// The "科目" tab: the university's courses of one academic level and one course type, chosen with two
+// rows of chips above the list.
+import { useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import type { JsonObject } from '../../lib/json';
 import type { Course } from '../../models/course.model';
-import { dataProviderFamily } from '../../providers/async_value';
+import { dataProviderFamily, useWatch, when } from '../../providers/async_value';
 import { courseRepositoryRef } from '../../repositories/course.repository';
+import { formatWholeAmount } from '../../widgets/rv_number.widget';
+import { RvPlainText } from '../../widgets/rv_plain_text.widget';
+import { RvRadio } from '../../widgets/rv_radio.widget';
+import { RvSubtitle } from '../../widgets/rv_subtitle.widget';
+import { RvText } from '../../widgets/rv_text.widget';
+import { RvTitle } from '../../widgets/rv_title.widget';
+import { useTabPageScroll, type TabPageScroll } from './university.scroll';
 
 /** The key of the course query: a university and the two filter selections (0 = none listed). */
 export class CourseParams {
@@ -42,3 +55,138 @@ export const _courses = dataProviderFamily(
   (params: CourseParams): Promise<Course[]> =>
     courseRepositoryRef.read().getCourses(params.uniId, params.type, params.level),
 );
+
+/**
+ * The choices of a list of `{ id, name }` objects, in list order. An id seen again keeps its place and
+ * takes the later name. An object without an integer id or a text name offers no choice.
+ */
+export function _listToMap(list: readonly JsonObject[]): Map<number, string> {
+  const map = new Map<number, string>();
+  for (const entry of list) {
+    const { id, name } = entry;
+    if (typeof id !== 'bigint' || typeof name !== 'string') continue;
+    if (id > BigInt(Number.MAX_SAFE_INTEGER) || id < BigInt(Number.MIN_SAFE_INTEGER)) continue;
+    map.set(Number(id), name);
+  }
+  return map;
+}
+
+/** The preferred id when it is offered, else the first one, else 0 (nothing to choose). */
+export function valueOrFirst(ids: Iterable<number>, preferred: number): number {
+  let first: number | undefined;
+  for (const id of ids) {
+    if (id === preferred) return preferred;
+    first ??= id;
+  }
+  return first ?? 0;
+}
+
+/** Bachelor's level and business courses, when the university offers them. */
+const preferredLevel = 3;
+const preferredType = 1;
+
+interface CourseSection {
+  readonly courses: readonly Course[];
+  readonly message: string | undefined;
+}
+
+export interface UniversityCoursesProps {
+  readonly uniId: number;
+  readonly courseTypes: readonly JsonObject[];
+  readonly academicLevels: readonly JsonObject[];
+  /** Set by the university page, whose header this page's scrolling moves. */
+  readonly scroll?: TabPageScroll;
+}
+
+export function UniversityCourses({ uniId, courseTypes, academicLevels, scroll }: UniversityCoursesProps) {
+  // Made on the first build and kept while the page lives; the inputs of later builds do not reset them.
+  const [levels] = useState(() => _listToMap(academicLevels));
+  const [types] = useState(() => _listToMap(courseTypes));
+  const [level, setLevel] = useState(() => valueOrFirst(levels.keys(), preferredLevel));
+  const [type, setType] = useState(() => valueOrFirst(types.keys(), preferredType));
+  const value = useWatch(_courses(new CourseParams(uniId, type, level)));
+  const list = useTabPageScroll<Course>(scroll);
+
+  const { courses, message } = when<readonly Course[], CourseSection>(value, {
+    loading: () => ({ courses: [], message: '正在搜寻...' }),
+    error: () => ({ courses: [], message: '搜寻失败' }),
+    data: (found) => ({
+      courses: found,
+      // A university that lists no levels or no types has no name for that part: it is left out.
+      message:
+        found.length === 0 ? `${levels.get(level) ?? ''}里没有${types.get(type) ?? ''}课程` : undefined,
+    }),
+  });
+
+  return (
+    <Animated.FlatList
+      testID="university-courses"
+      {...list}
+      data={courses}
+      keyExtractor={(course, index) => `${course.id}:${index}`}
+      ListHeaderComponent={
+        <>
+          <View testID="university-filters" style={styles.filters}>
+            <View testID="university-filter-row" style={styles.filterRow}>
+              <RvRadio options={levels} initialValue={level} onChanged={setLevel} />
+            </View>
+            <View testID="university-filter-row" style={styles.filterRow}>
+              <RvRadio options={types} initialValue={type} onChanged={setType} />
+            </View>
+          </View>
+          {message === undefined ? null : (
+            <View testID="university-courses-message" style={styles.message}>
+              {value.state === 'data' ? (
+                <RvPlainText text={message} />
+              ) : (
+                <RvText text={message} color="#000000" />
+              )}
+            </View>
+          )}
+        </>
+      }
+      renderItem={({ item }) => <CourseItem course={item} />}
+    />
+  );
+}
+
+function CourseItem({ course }: { course: Course }) {
+  return (
+    <View testID="university-course" style={styles.item}>
+      <RvTitle text={course.name} size={16} color="#000000" />
+      {/* The text ends with a blank after 年. */}
+      <RvSubtitle
+        text={`RM ${formatWholeAmount(course.fee)} - ${course.durationString} 年 `}
+        color="#000000"
+      />
+      <View style={styles.intakes}>
+        <RvSubtitle text="开课日: " color="#000000" />
+        <RvSubtitle text={course.intakesString} color="#000000" />
+      </View>
+      <View style={styles.requirement}>
+        <RvSubtitle text="入学要求: " color="#000000" />
+        <View style={styles.requirementText}>
+          <RvSubtitle text={course.requirement ?? ''} color="#000000" />
+        </View>
+      </View>
+      {course.description === undefined ? null : (
+        <View style={styles.description}>
+          <RvPlainText text={course.description} color="#6B7280" size={14} maxLines={3} overflow="ellipsis" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const border = { borderBottomWidth: 1, borderBottomColor: '#E0E0E0' } as const;
+
+const styles = StyleSheet.create({
+  filters: { paddingVertical: 8, ...border },
+  filterRow: { height: 42, paddingVertical: 4 },
+  message: { paddingVertical: 15, alignItems: 'center' },
+  item: { padding: 16, alignItems: 'flex-start', ...border },
+  intakes: { flexDirection: 'row', alignItems: 'center' },
+  requirement: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch' },
+  requirementText: { flex: 1 },
+  description: { marginTop: 8 },
+});

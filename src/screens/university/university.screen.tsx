@@ -1,23 +1,319 @@
-// The university page for one university. Until its summary box and tabs arrive, it is a plain page
-// under the toolbar, which shows the university's name as soon as the page opens.
-import { StyleSheet, View } from 'react-native';
+// The university page: a pinned toolbar with the university's name, the summary box that scrolls away
+// under it, the pinned tab header, and the two tab pages, swiped or tapped between.
+import { memo, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
+import type { University } from '../../models/university.model';
+import { dataProviderFamily, useWatch, when } from '../../providers/async_value';
+import { universityRepositoryRef } from '../../repositories/university.repository';
 import { colors } from '../../theme/theme';
+import { RvPlainText } from '../../widgets/rv_plain_text.widget';
+import { RvText } from '../../widgets/rv_text.widget';
+import { UniversityCourses } from './university.courses';
+import { UniversityDescription } from './university.description';
+import { UniversityProperties } from './university.properties';
+import type { TabPageScroll } from './university.scroll';
+import { toolbarOptions } from './university.toolbar';
+
+export const _universityProvider = dataProviderFamily(
+  (id: number) => ['university', id],
+  (id: number): Promise<University> => universityRepositoryRef.read().getUniversityById(id),
+);
 
 export interface UniversityScreenProps {
   readonly id: number;
   readonly name: string;
 }
 
-export function UniversityScreen(_props: UniversityScreenProps) {
-  return <View testID="university-screen" style={styles.page} />;
+export function UniversityScreen({ id }: UniversityScreenProps) {
+  const value = useWatch(_universityProvider(id));
+  return (
+    <View testID="university-screen" style={styles.page}>
+      {when(value, {
+        loading: () => <PlainPage text="加载中" />,
+        error: () => <PlainPage text="加载失败" />,
+        // Keyed by the id: another university is a new page, starting again on "房源".
+        data: (university) => <UniversityTabs key={id} id={id} university={university} />,
+      })}
+    </View>
+  );
 }
 
-/** The toolbar of the page: its title is the university's name, known before the record loads. */
+/** The toolbar of the page, in every state: its title is the route's name, known before the record. */
 export function universityToolbar({ name }: Pick<UniversityScreenProps, 'name'>) {
-  return { title: name };
+  return toolbarOptions(name);
 }
+
+function PlainPage({ text }: { text: string }) {
+  return (
+    <View style={styles.plain}>
+      <RvText text={text} color="#000000" />
+    </View>
+  );
+}
+
+/** The tab row: one constant, shared by every university page. */
+const tabs = Object.freeze(['房源', '科目'] as const);
+const tabHeaderHeight = 48;
+
+const useNativeDriver = true;
+
+/** Which pages are in view (a bit per page) and where each started its vertical scrolling. */
+interface PagesInView {
+  readonly pages: number;
+  readonly starts: readonly number[];
+}
+
+/** A page opens on "房源", the only page in view, at its top. */
+const firstView: PagesInView = Object.freeze({ pages: 0b01, starts: Object.freeze(tabs.map(() => 0)) });
+
+/**
+ * The motion of the tabs, made once per page: the pager's and each tab page's scroll positions, which
+ * tab is selected and which pages are in view. Scroll events arrive many times a frame; the view is
+ * told only when the selected tab or the pages in view change.
+ */
+class TabsMotion {
+  readonly pagerX = new Animated.Value(0);
+  readonly pageY = tabs.map(() => new Animated.Value(0));
+  private selected = 0;
+  private view = firstView;
+  private readonly offsets = tabs.map(() => 0);
+  private summary = 0;
+
+  constructor(
+    private readonly onSelected: (page: number) => void,
+    private readonly onInView: (view: PagesInView) => void,
+  ) {}
+
+  readonly onPagerScroll = Animated.event([{ nativeEvent: { contentOffset: { x: this.pagerX } } }], {
+    useNativeDriver,
+    listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const width = event.nativeEvent.layoutMeasurement.width;
+      if (width <= 0) return;
+      const position = event.nativeEvent.contentOffset.x / width;
+      let pages = 0;
+      tabs.forEach((_, page) => {
+        if (Math.abs(position - page) < 0.999) pages |= 1 << page;
+      });
+      if (pages !== 0) this.bringIntoView(pages);
+      this.select(Math.min(tabs.length - 1, Math.max(0, Math.round(position))));
+    },
+  });
+
+  readonly onPageScroll = this.pageY.map((y, page) =>
+    Animated.event([{ nativeEvent: { contentOffset: { y } } }], {
+      useNativeDriver,
+      listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        this.offsets[page] = event.nativeEvent.contentOffset.y;
+      },
+    }),
+  );
+
+  setSummaryHeight(height: number): void {
+    this.summary = height;
+  }
+
+  /** A tap on a tab: its page comes into view at once, the pager then scrolls to it. */
+  tap(page: number): void {
+    this.bringIntoView(this.view.pages | (1 << page));
+    this.select(page);
+  }
+
+  private select(page: number): void {
+    if (page === this.selected) return;
+    this.selected = page;
+    this.onSelected(page);
+  }
+
+  private bringIntoView(pages: number): void {
+    if (pages === this.view.pages) return;
+    // How far the header has moved away, as the selected page last scrolled it.
+    const collapsed = Math.min(Math.max(this.offsets[this.selected] ?? 0, 0), this.summary);
+    const previous = this.view;
+    const starts = tabs.map((_, page) => {
+      const arriving = (pages & (1 << page)) !== 0 && (previous.pages & (1 << page)) === 0;
+      if (!arriving) return previous.starts[page] ?? 0;
+      // A page coming into view keeps the header where it stands: its content's top meets the
+      // tab header.
+      this.offsets[page] = collapsed;
+      this.pageY[page]!.setValue(collapsed);
+      return collapsed;
+    });
+    this.view = { pages, starts };
+    this.onInView(this.view);
+  }
+}
+
+function UniversityTabs({ id, university }: { id: number; university: University }) {
+  const [frame, setFrame] = useState({ width: 0, height: 0 });
+  const [summaryHeight, setSummaryHeight] = useState(0);
+  const [selected, setSelected] = useState(0);
+  const [inView, setInView] = useState(firstView);
+  const [motion] = useState(() => new TabsMotion(setSelected, setInView));
+  const pager = useRef<ScrollView>(null);
+
+  const onTap = (page: number) => {
+    motion.tap(page);
+    pager.current?.scrollTo({ x: page * frame.width, y: 0, animated: true });
+  };
+
+  const onSummaryLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+    const height = Math.round(layout.height * 2) / 2;
+    motion.setSummaryHeight(height);
+    setSummaryHeight(height);
+  };
+
+  // The header follows the selected page: up with its scrolling until the tab header meets the
+  // toolbar, and no further.
+  const headerShift = useMemo(
+    () =>
+      summaryHeight > 0
+        ? motion.pageY[selected]!.interpolate({
+            inputRange: [0, summaryHeight],
+            outputRange: [0, -summaryHeight],
+            extrapolate: 'clamp',
+          })
+        : 0,
+    [motion, selected, summaryHeight],
+  );
+  const indicatorShift = useMemo(
+    () =>
+      frame.width > 0
+        ? motion.pagerX.interpolate({
+            inputRange: [0, frame.width],
+            outputRange: [0, frame.width / tabs.length],
+            extrapolate: 'clamp',
+          })
+        : 0,
+    [motion, frame.width],
+  );
+
+  const scrollOf = (page: number): TabPageScroll => ({
+    headerHeight: summaryHeight + tabHeaderHeight,
+    minContentHeight: frame.height + summaryHeight,
+    initialOffset: inView.starts[page] ?? 0,
+    onScroll: motion.onPageScroll[page]!,
+  });
+
+  const onFrame = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
+    setFrame((previous) =>
+      previous.width === layout.width && previous.height === layout.height
+        ? previous
+        : { width: layout.width, height: layout.height },
+    );
+
+  return (
+    <View style={styles.frame} onLayout={onFrame}>
+      <Animated.ScrollView
+        ref={pager}
+        testID="university-pager"
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={motion.onPagerScroll}
+        style={StyleSheet.absoluteFill}
+      >
+        {tabs.map((label, page) => (
+          <View
+            key={label}
+            role="tabpanel"
+            aria-label={label}
+            style={[styles.tabPage, { width: frame.width, height: frame.height }]}
+          >
+            {(inView.pages & (1 << page)) === 0 ? null : page === 0 ? (
+              <UniversityProperties uniId={id} scroll={scrollOf(0)} />
+            ) : (
+              <UniversityCourses
+                uniId={id}
+                courseTypes={university.courseTypes ?? []}
+                academicLevels={university.academicLevels ?? []}
+                scroll={scrollOf(1)}
+              />
+            )}
+          </View>
+        ))}
+      </Animated.ScrollView>
+      {/* Drawn over the pages and moved only by their scrolling: a drag on it scrolls nothing. */}
+      <Animated.View
+        testID="university-header"
+        style={[styles.header, { transform: [{ translateY: headerShift }] }]}
+      >
+        <View onLayout={onSummaryLayout}>
+          <UniversityDescription university={university} />
+        </View>
+        <_TabBarHeaderDelegate selected={selected} indicatorShift={indicatorShift} onTap={onTap} />
+      </Animated.View>
+    </View>
+  );
+}
+
+interface TabBarHeaderProps {
+  readonly selected: number;
+  readonly indicatorShift: Animated.AnimatedInterpolation<number> | number;
+  readonly onTap: (page: number) => void;
+}
+
+/**
+ * The pinned tab header: a white band 48 high, a hairline across it, the two tabs sharing the width
+ * and the indicator under the selected one, following the pages as they are swiped.
+ */
+const _TabBarHeaderDelegate = memo(
+  function TabBarHeader({ selected, indicatorShift, onTap }: TabBarHeaderProps) {
+    return (
+      <View testID="university-tabs" style={styles.tabBand} role="tablist">
+        <View style={styles.hairline} />
+        {tabs.map((label, page) => (
+          <Pressable
+            key={label}
+            role="tab"
+            aria-selected={page === selected}
+            accessibilityLabel={label}
+            style={styles.tab}
+            onPress={() => onTap(page)}
+          >
+            <RvPlainText text={label} color={page === selected ? '#000000' : '#9E9E9E'} weight={500} />
+          </Pressable>
+        ))}
+        <Animated.View style={[styles.indicator, { transform: [{ translateX: indicatorShift }] }]} />
+      </View>
+    );
+  },
+  // The tap handler is made anew on every build of the page; what the header shows never depends on it.
+  (before, after) => before.selected === after.selected && before.indicatorShift === after.indicatorShift,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
+  plain: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  frame: { flex: 1, overflow: 'hidden' },
+  tabPage: { overflow: 'hidden' },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.background },
+  tabBand: { height: tabHeaderHeight, flexDirection: 'row', backgroundColor: colors.background },
+  hairline: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0.5,
+    height: 0.5,
+    backgroundColor: '#BDBDBD',
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  indicator: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    width: `${100 / tabs.length}%`,
+    height: 2,
+    backgroundColor: '#000000',
+  },
 });

@@ -1,0 +1,171 @@
+// What the university page looks like to a journey: its parts, their boxes and its scrolling.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { testFunctionsAddress } from '../harness/settings';
+
+export interface SeedUniversity {
+  id: number;
+  name: string;
+  qsRanking: number;
+  description: string;
+  image: string;
+  numberOfProperties?: number;
+  numberOfCourses?: number;
+  courseTypes?: { id: number; name: string }[];
+  academicLevels?: { id: number; name: string }[];
+}
+
+export interface SeedListing {
+  id: number;
+  price: number;
+  room: number;
+  bathroom: number;
+  carPark: number;
+  images: string[];
+  distance?: number;
+}
+
+/** An answer of the backend the journey runs against, read as the app would ask for it. */
+export async function answerOf<T>(query: string, key: string): Promise<T> {
+  const answer = await fetch(`${testFunctionsAddress}/${query}`, {
+    headers: { Authorization: `Bearer ${key}` },
+  });
+  assert.equal(answer.status, 200, `${query} answered ${answer.status}`);
+  return (await answer.json()) as T;
+}
+
+/** The location of a university's page, its name written as a browser's form encoding does. */
+export const universityLocation = (id: number, name: string) =>
+  `/university/${id}?${new URLSearchParams({ name }).toString()}`;
+
+/** The data requests that the page sends from now on, as "function?query". */
+export function recordDataRequests(page: Page): string[] {
+  const data: string[] = [];
+  page.on('request', (request) => {
+    const address = request.url();
+    if (request.method() === 'GET' && address.startsWith(`${testFunctionsAddress}/`)) {
+      data.push(address.slice(testFunctionsAddress.length + 1));
+    }
+  });
+  return data;
+}
+
+export interface Box {
+  top: number;
+  bottom: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+/** The on-screen boxes of the page's parts, rounded to a tenth. */
+export async function boxes(page: Page, testIds: readonly string[]): Promise<Record<string, Box | null>> {
+  // No helper functions inside: the page runs this as written, without the bundler's helpers.
+  return page.evaluate(
+    (ids) =>
+      Object.fromEntries(
+        ids.map((id) => {
+          const element = document.querySelector(`[data-testid="${id}"]`);
+          if (!element) return [id, null];
+          const box = element.getBoundingClientRect();
+          return [
+            id,
+            {
+              top: Math.round(box.top * 10) / 10,
+              bottom: Math.round(box.bottom * 10) / 10,
+              left: Math.round(box.left * 10) / 10,
+              width: Math.round(box.width * 10) / 10,
+              height: Math.round(box.height * 10) / 10,
+            },
+          ];
+        }),
+      ),
+    testIds,
+  );
+}
+
+/** The box of the toolbar the stack draws above the page (the header with the level-1 heading). */
+export async function toolbarBox(page: Page): Promise<Box> {
+  return page.getByRole('heading', { level: 1 }).evaluate((title) => {
+    let bar: HTMLElement = title as HTMLElement;
+    // The bar is the nearest ancestor as wide as the page.
+    while (bar.parentElement && bar.getBoundingClientRect().width < window.innerWidth - 1) {
+      bar = bar.parentElement;
+    }
+    const box = bar.getBoundingClientRect();
+    return { top: box.top, bottom: box.bottom, left: box.left, width: box.width, height: box.height };
+  });
+}
+
+/** Scrolls a tab page's list (react-native-web draws it as one scrolling div) and says where it stands. */
+export async function scrollTabPage(page: Page, testId: string, top: number): Promise<number> {
+  return page.getByTestId(testId).evaluate((list, to) => {
+    list.scrollTop = to;
+    list.dispatchEvent(new Event('scroll'));
+    return list.scrollTop;
+  }, top);
+}
+
+export async function tabPageScrollTop(page: Page, testId: string): Promise<number> {
+  return page.getByTestId(testId).evaluate((list) => list.scrollTop);
+}
+
+/** The tabs as a screen reader has them: their names and which one is selected. */
+export async function tabStates(page: Page): Promise<{ name: string; selected: boolean }[]> {
+  return page.getByRole('tab').evaluateAll((tabs) =>
+    tabs.map((tab) => ({
+      name: tab.getAttribute('aria-label') ?? tab.textContent ?? '',
+      selected: tab.getAttribute('aria-selected') === 'true',
+    })),
+  );
+}
+
+/** The grid's cards by their accessible names, in the order drawn. */
+export async function gridCards(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('university-properties')
+    .getByRole('button')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+}
+
+/** The chips of the two filter rows, by label, with which one is checked, in order. */
+export async function chipRows(page: Page): Promise<{ label: string; checked: boolean }[][]> {
+  return page.getByTestId('university-filters').evaluate((block) =>
+    Array.from(block.querySelectorAll('[data-testid="university-filter-row"]')).map((row) =>
+      Array.from(row.querySelectorAll('[role="radio"]')).map((chip) => ({
+        label: chip.textContent ?? '',
+        checked: chip.getAttribute('aria-checked') === 'true',
+      })),
+    ),
+  );
+}
+
+/** The course names drawn, in order. */
+export async function courseNames(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('university-course')
+    .evaluateAll((items) => items.map((item) => item.firstElementChild?.textContent ?? ''));
+}
+
+/** The on-screen boxes of the grid's cards, in the order drawn. */
+export async function cardBoxes(page: Page): Promise<Box[]> {
+  return page
+    .getByTestId('university-properties')
+    .getByRole('button')
+    .evaluateAll((cards) =>
+      cards.map((card) => {
+        const box = card.getBoundingClientRect();
+        return { top: box.top, bottom: box.bottom, left: box.left, width: box.width, height: box.height };
+      }),
+    );
+}
+
+/** Scrolls the sideways pager of the tab pages, as a swipe would, to a whole page. */
+export async function swipeToPage(page: Page, index: number): Promise<void> {
+  await page.getByTestId('university-pager').evaluate((pager, to) => {
+    pager.scrollLeft = to * pager.clientWidth;
+    pager.dispatchEvent(new Event('scroll'));
+  }, index);
+}

@@ -1,0 +1,42 @@
+// The link between a tab page's own vertical scrolling and the university page's header, which moves
+// only with the page in view.
+import { useRef, useState } from 'react';
+import type { FlatList, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+export interface TabPageScroll {
+  /** The header's full height: the page's content starts below it. */
+  readonly headerHeight: number;
+  /**
+   * The content's least height: the viewport plus the summary box. A short page can then still be
+   * dragged, and can always move the summary box fully away.
+   */
+  readonly minContentHeight: number;
+  /** Where a page coming into view starts: as far as the header has already moved away. */
+  readonly initialOffset: number;
+  /** The page's scroll events, which drive the header (an Animated event). */
+  readonly onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}
+
+/** What a tab page's vertical list needs to take part; a page shown on its own scrolls plainly. */
+export function useTabPageScroll<T>(scroll: TabPageScroll | undefined) {
+  const ref = useRef<FlatList<T>>(null);
+  const placed = useRef(false);
+  // Read once: a page is placed where the header stood when it came into view, never moved later.
+  const [initialOffset] = useState(scroll?.initialOffset ?? 0);
+  const onLayout = (_event: LayoutChangeEvent) => {
+    if (placed.current) return;
+    placed.current = true;
+    if (initialOffset > 0) ref.current?.scrollToOffset({ offset: initialOffset, animated: false });
+  };
+  return {
+    ref,
+    onLayout,
+    onScroll: scroll?.onScroll,
+    scrollEventThrottle: 16,
+    alwaysBounceVertical: true,
+    contentContainerStyle:
+      scroll === undefined
+        ? undefined
+        : { paddingTop: scroll.headerHeight, minHeight: scroll.minContentHeight },
+  };
+}

@@ -1,0 +1,30 @@
+// On the web the stack draws its bar 64 high; the university page's toolbar is 56, so it draws the
+// same bar itself at that height, keeping the router's back control and its Chinese label.
+import { Header } from '@react-navigation/elements';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import { toolbarColors, toolbarTitleStyle } from './university.toolbar.shared';
+
+const toolbarHeight = 56;
+
+export function toolbarOptions(name: string): NativeStackNavigationOptions {
+  return {
+    title: name,
+    header: ({ options, back }) => (
+      <Header
+        title={name}
+        back={back}
+        headerStyle={{ height: toolbarHeight, backgroundColor: toolbarColors.background }}
+        headerShadowVisible={false}
+        headerTintColor={toolbarColors.foreground}
+        headerTitleStyle={toolbarTitleStyle}
+        headerLeft={
+          options.headerLeft === undefined
+            ? undefined
+            : ({ tintColor, canGoBack, href }) =>
+                options.headerLeft!({ tintColor, canGoBack: canGoBack ?? false, href, label: undefined })
+        }
+      />
+    ),
+  };
+}
