@@ -21,10 +21,12 @@ test.each([
   home.answer({ properties: json([listing(1, fields)]) });
   home.render(<home.property.HomeProperty />);
   const card = await home.rntl.screen.findByRole('button', { name });
+  // The card's drawing is hidden from screen readers, which hear the button's name instead.
+  const seen = { includeHiddenElements: true };
   const { within } = home.rntl;
-  expect(within(card).getByText(price)).toBeTruthy();
+  expect(within(card).getByText(price, seen)).toBeTruthy();
   for (const count of [fields.room, fields.bathroom, fields.carPark]) {
-    expect(within(card).getAllByText(String(count)).length).toBeGreaterThan(0);
+    expect(within(card).getAllByText(String(count), seen).length).toBeGreaterThan(0);
   }
 });
 
@@ -39,5 +41,5 @@ test('cards follow the order of the answer; a listing without pictures is a card
     'RM 900，3 间卧室，2 间浴室，1 个车位',
     'RM 1,500，3 间卧室，2 间浴室，1 个车位',
   ]);
-  expect(home.rntl.within(cards[1]!).getByText('RM 900')).toBeTruthy();
+  expect(home.rntl.within(cards[1]!).getByText('RM 900', { includeHiddenElements: true })).toBeTruthy();
 });

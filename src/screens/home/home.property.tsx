@@ -34,16 +34,19 @@ function PropertyCard({ property, onOpen }: { property: Property; onOpen: (id: n
       onPress={() => onOpen(property.id)}
       style={styles.card}
     >
-      {/* A listing without pictures keeps the card's grey fill under its band. */}
-      <RvImageCard image={property.images[0]} radius={8} style={styles.cardSize}>
-        <RvNumber value={property.price} prefix="RM " />
-        <View style={styles.numberGap} />
-        <View style={styles.labels}>
-          <RvIconLabel icon="bed" label={String(property.room)} />
-          <RvIconLabel icon="bathtub" label={String(property.bathroom)} />
-          <RvIconLabel icon="parking" label={String(property.carPark)} />
-        </View>
-      </RvImageCard>
+      {/* The button's name says what the card shows; its picture and texts are not read again.
+          A listing without pictures keeps the card's grey fill under its band. */}
+      <View aria-hidden>
+        <RvImageCard image={property.images[0]} radius={8} style={styles.cardSize}>
+          <RvNumber value={property.price} prefix="RM " />
+          <View style={styles.numberGap} />
+          <View style={styles.labels}>
+            <RvIconLabel icon="bed" label={String(property.room)} />
+            <RvIconLabel icon="bathtub" label={String(property.bathroom)} />
+            <RvIconLabel icon="parking" label={String(property.carPark)} />
+          </View>
+        </RvImageCard>
+      </View>
     </Pressable>
   );
 }

@@ -41,8 +41,8 @@ function HomeHeader({ scrollY, top }: { scrollY: Animated.Value; top: number }) 
   return (
     <Animated.View
       testID="home-header"
-      // Drags that start on the header scroll the page, as they would on any other part of it.
-      pointerEvents="box-none"
+      // Drags and wheel turns that start on the header scroll the page beneath, as anywhere else.
+      pointerEvents="none"
       style={[styles.header, { height: top + expandedHeaderHeight, transform: [{ translateY }] }]}
     >
       <Animated.View

@@ -26,7 +26,8 @@ export function HomeUniversitySummary({ image, name, description, qsRanking }: H
         </View>
         <RvPlainText text={description} color={grey} size={14} maxLines={4} overflow="ellipsis" />
       </View>
-      <View style={styles.picture}>
+      {/* Decoration: the row is named by the university's name. */}
+      <View aria-hidden style={styles.picture}>
         <RvNetworkImage path={image} fit="cover" />
       </View>
     </View>
