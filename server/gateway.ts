@@ -20,9 +20,9 @@ export interface GatewayOptions {
   readonly queueLimit?: number;
 }
 
-// PGlite answers one statement at a time on the event loop, so every request held behind it waits
-// for all those before it. Past this many, a client is better told to come back than kept waiting:
-// the app's screens ask a handful at once, so only a flood reaches it.
+// PGlite answers one statement at a time on the event loop, so every request held waits for all
+// those before it. Past this many, a client is better told to come back than kept waiting: the app's
+// screens ask a handful at once, so only a flood reaches it.
 export const DEFAULT_QUEUE_LIMIT = 32;
 /** Seconds a refused client is asked to wait before trying again. */
 const retryAfterSeconds = 1;
@@ -52,21 +52,8 @@ export function createGateway(options: GatewayOptions): Hono<{ Bindings: HttpBin
     const name = c.req.param('name');
     const handler = Object.prototype.hasOwnProperty.call(handlers, name) ? handlers[name] : undefined;
     if (!handler) return functionError(c.req.raw, 404, 'not_found', 'no function with this name');
-    // Preflight requests carry no credentials; the handler answers them.
-    if (c.req.method !== 'OPTIONS') {
-      const token = bearer(c.req.header('authorization'));
-      if (!token || !(await isValidAnonKey(token, options.jwtSecret))) {
-        return functionError(
-          c.req.raw,
-          401,
-          'unauthorized',
-          'a valid anon key is required as a Bearer token',
-          {
-            'www-authenticate': 'Bearer',
-          },
-        );
-      }
-    }
+    // Counted from here, before the key check: a request waits in that check's turn on the event loop
+    // as much as in the database's, and only a request already parsed can be counted at all.
     if (held >= queueLimit) {
       return functionError(c.req.raw, 503, 'busy', 'the backend is busy; try again shortly', {
         'retry-after': String(retryAfterSeconds),
@@ -74,6 +61,21 @@ export function createGateway(options: GatewayOptions): Hono<{ Bindings: HttpBin
     }
     held += 1;
     try {
+      // Preflight requests carry no credentials; the handler answers them.
+      if (c.req.method !== 'OPTIONS') {
+        const token = bearer(c.req.header('authorization'));
+        if (!token || !(await isValidAnonKey(token, options.jwtSecret))) {
+          return functionError(
+            c.req.raw,
+            401,
+            'unauthorized',
+            'a valid anon key is required as a Bearer token',
+            {
+              'www-authenticate': 'Bearer',
+            },
+          );
+        }
+      }
       return await handler(c.req.raw, options.db);
     } finally {
       held -= 1;
