@@ -1,7 +1,10 @@
 // Latency of the functions and a picture on the local stand-in, and its start-up times. Prints
 // figures only; never part of the tests.
 //   npx tsx bench/functions.ts [requests per case, default 300] [connections, default 1,16,64]
-// Answers other than 200 are counted, not hidden: a stand-in that sheds load answers 503.
+// The stand-in runs in a process of its own, as it does under `npm start`, so the clients here never
+// take turns with it on one event loop. Answers other than 200 are counted, not hidden: a stand-in
+// that sheds load answers 503.
+import { fork } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -26,6 +29,31 @@ function percentile(sorted: number[], p: number): number {
 
 const fixed = (n: number, width: number) => (Number.isFinite(n) ? n.toFixed(1) : '-').padStart(width);
 
+interface Started {
+  url: string;
+  anonKey: string;
+  firstMs: number;
+  laterMs: number;
+}
+
+/** In the child: a first start (database and pictures made), then the start that is measured. */
+async function serve(stateDir: string): Promise<void> {
+  let started = performance.now();
+  const first = await startBackend({ port: 0, stateDir, log: () => {} });
+  const firstMs = performance.now() - started;
+  await first.close();
+  started = performance.now();
+  const backend = await startBackend({ port: 0, stateDir, log: () => {} });
+  const ready: Started = {
+    url: backend.url,
+    anonKey: backend.anonKey,
+    firstMs,
+    laterMs: performance.now() - started,
+  };
+  process.send!(ready);
+  process.once('disconnect', () => void backend.close().then(() => process.exit(0)));
+}
+
 async function main(): Promise<void> {
   const perCase = Number(process.argv[2] ?? 300);
   const levels = (process.argv[3] ?? '1,16,64').split(',').map(Number);
@@ -33,14 +61,15 @@ async function main(): Promise<void> {
     throw new Error('usage: bench/functions.ts [requests per case] [connections, e.g. 1,16,64]');
   }
   const stateDir = await mkdtemp(path.join(tmpdir(), 'roomivo-bench-'));
+  // The child inherits this process's loader flags (tsx), so it runs the TypeScript sources as well.
+  const child = fork(__filename, ['--serve', stateDir], { stdio: 'inherit' });
   try {
-    let started = performance.now();
-    const first = await startBackend({ port: 0, stateDir, log: () => {} });
-    console.log(`first start (database and pictures): ${Math.round(performance.now() - started)} ms`);
-    await first.close();
-    started = performance.now();
-    const backend = await startBackend({ port: 0, stateDir, log: () => {} });
-    console.log(`later start: ${Math.round(performance.now() - started)} ms`);
+    const backend = await new Promise<Started>((resolve, reject) => {
+      child.once('message', (m) => resolve(m as Started));
+      child.once('exit', (code) => reject(new Error(`the stand-in exited (${code})`)));
+    });
+    console.log(`first start (database and pictures): ${Math.round(backend.firstMs)} ms`);
+    console.log(`later start: ${Math.round(backend.laterMs)} ms`);
     const headers = { authorization: `Bearer ${backend.anonKey}` };
     for (const connections of levels) {
       console.log(
@@ -72,13 +101,15 @@ async function main(): Promise<void> {
         );
       }
     }
-    await backend.close();
   } finally {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    if (child.connected) child.disconnect();
+    await exited;
     await rm(stateDir, { recursive: true, force: true });
   }
 }
 
-main().catch((e: unknown) => {
+(process.argv[2] === '--serve' ? serve(process.argv[3]!) : main()).catch((e: unknown) => {
   console.error(e);
   process.exit(1);
 });
