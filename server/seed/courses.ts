@@ -138,6 +138,24 @@ const catalogue = {
     level: L.bachelor,
     name: '市场营销(荣誉)学士 Bachelor of Marketing (Hons)',
   },
+  bachelorBusinessHons: {
+    type: T.business,
+    level: L.bachelor,
+    name: '商科(荣誉)学士 Bachelor of Business (Hons)',
+    description: '由泰莱商学院(Taylor’s Business School)开设。',
+  },
+  bachelorManagement: {
+    type: T.business,
+    level: L.bachelor,
+    name: '管理学(荣誉)学士 Bachelor of Management (Hons)',
+    description: '由管理学院(School of Management)开设。',
+  },
+  bachelorTechnologyManagement: {
+    type: T.business,
+    level: L.bachelor,
+    name: '技术管理(荣誉)学士 Bachelor of Management (Technology) (Hons)',
+    description: '由 Azman Hashim 国际商学院(AHIBS)开设。',
+  },
   bachelorTesl: {
     type: T.education,
     level: L.bachelor,
@@ -561,6 +579,7 @@ const offers: Readonly<Record<string, readonly ProgrammeKey[]>> = {
     'bachelorArchitecture',
     'bachelorCommunication',
     'bachelorMathematics',
+    'bachelorManagement',
     'masterBusiness',
     'masterComputerScience',
     'masterPublicHealth',
@@ -575,6 +594,7 @@ const offers: Readonly<Record<string, readonly ProgrammeKey[]>> = {
     'bachelorChemical',
     'bachelorSoftware',
     'bachelorArchitecture',
+    'bachelorTechnologyManagement',
     'masterEngineeringResearch',
     'masterArtificialIntelligence',
     'masterBusiness',
@@ -632,6 +652,7 @@ const offers: Readonly<Record<string, readonly ProgrammeKey[]>> = {
     'bachelorCommunication',
     'bachelorLaw',
     'bachelorPsychology',
+    'bachelorBusinessHons',
     'masterBusiness',
     'masterHospitality',
     'doctorateBusiness',
@@ -888,11 +909,12 @@ export interface CourseSeed {
 }
 
 function buildCourses(): CourseSeed[] {
-  const random = new Random('courses');
   const rows: Omit<CourseSeed, 'id'>[] = [];
   for (const uni of universities) {
     if (uni.key === universityWithoutCourses) continue;
     for (const key of offers[uni.key] ?? []) {
+      // A generator of each course's own, so adding or dropping a course leaves the others' figures.
+      const random = new Random(`course ${uni.key} ${key}`);
       const programme: Programme = catalogue[key];
       const facts = published[uni.key]?.[key] ?? {};
       const duration = facts.duration ?? yearsOf(programme, uni);

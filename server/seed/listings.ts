@@ -1,6 +1,8 @@
-// Listings around the campuses. Neighbourhoods, stations and malls are the real ones students rent in;
-// building names marked "demo" are illustrative. Rents follow the per-area ranges of the research
-// notes (monthly RM, estimates scaled from published market figures).
+// Listings around the campuses: invented examples for development, every one of them. The
+// neighbourhoods, stations and malls are the real ones students rent in, and some building names are
+// real buildings there, others made up; which unit is let, its rent, terms, landlord notes and
+// pictures are generated, and no listing stands for a real offer. Rents follow the per-area ranges of
+// the research notes (monthly RM, estimates scaled from published market figures).
 import { distanceMetres } from './geo';
 import { Random } from './random';
 import { universities, universityByKey } from './universities';

@@ -31,7 +31,7 @@ export const universities: readonly UniversitySeed[] = [
     nameEn: 'Universiti Malaya',
     qsRanking: 58,
     description:
-      '马来亚大学(Universiti Malaya，简称马大)是马来西亚历史最悠久的公立研究型大学，校园位于吉隆坡班底谷(Lembah Pantai)，与八打灵再也相邻。QS 2026 世界大学排名第 58 位，为马来西亚最高。自 2025 年 10 月 23 日起，中国学生申请本科需提交高考成绩(约为总分的 70%)，不再接受在中国境内考取的 A-Level/OSSD 成绩。2022 年约有 9,000 名学生未能申请到校内宿舍，校外租房需求大，孟沙南城、班底谷一带紧邻 Mid Valley 商场，是热门的租房区域。',
+      '马来亚大学(Universiti Malaya，简称马大)是马来西亚历史最悠久的公立研究型大学，校园位于吉隆坡班底谷(Lembah Pantai)，与八打灵再也相邻。QS 2026 世界大学排名第 58 位，为马来西亚最高。孟沙南城、班底谷一带紧邻 Mid Valley 商场，是学生校外租房的热门区域。',
     latitude: 3.12083,
     longitude: 101.65639,
     tier: 'public',
@@ -45,7 +45,7 @@ export const universities: readonly UniversitySeed[] = [
     nameEn: 'Universiti Kebangsaan Malaysia',
     qsRanking: 126,
     description:
-      '马来西亚国民大学(Universiti Kebangsaan Malaysia，简称国大)是公立研究型大学，主校区位于雪兰莪州万宜新镇(Bandar Baru Bangi)。QS 2026 世界大学排名第 126 位。中国学生是该校国际学生中人数最多的群体，很多人住在南城(Southville City)的 Savanna、Cerrado、Avens 等公寓；工作日有免费校车 Zon 8 线在 8 点、12 点和 16 点往返南城与校园。研究生授课型课程 2 月和 9 月开学。',
+      '马来西亚国民大学(Universiti Kebangsaan Malaysia，简称国大)是公立研究型大学，主校区位于雪兰莪州万宜新镇(Bandar Baru Bangi)。QS 2026 世界大学排名第 126 位。不少中国学生住在南城(Southville City)的 Savanna、Cerrado、Avens 等公寓；KTM Komuter 在 Bangi、UKM 和加影(Kajang)设站。',
     latitude: 2.91972,
     longitude: 101.78139,
     tier: 'public',
@@ -59,7 +59,7 @@ export const universities: readonly UniversitySeed[] = [
     nameEn: 'Universiti Putra Malaysia',
     qsRanking: 134,
     description:
-      '马来西亚博特拉大学(Universiti Putra Malaysia，简称博大)是公立研究型大学，位于雪兰莪州沙登(Serdang)，农学与理工科历史悠久。QS 2026 世界大学排名并列第 134 位。地铁布城线(Putrajaya line)设有 UPM 站，2023 年 3 月 16 日起全线通车，往返吉隆坡市中心方便。本科申请一般要求高中平均成绩 85% 以上、雅思 5.5；硕士要求 CGPA 3.2 以上、雅思 6.0。',
+      '马来西亚博特拉大学(Universiti Putra Malaysia，简称博大)是公立研究型大学，位于雪兰莪州沙登(Serdang)，以农学与理工科见长。QS 2026 世界大学排名并列第 134 位。地铁布城线(Putrajaya line)设有 UPM 站，KTM 沙登站也在附近，往返吉隆坡市中心方便。',
     latitude: 2.999,
     longitude: 101.708,
     tier: 'public',
@@ -73,7 +73,7 @@ export const universities: readonly UniversitySeed[] = [
     nameEn: 'Universiti Sains Malaysia',
     qsRanking: 134,
     description:
-      '马来西亚理科大学(Universiti Sains Malaysia，简称理大)是入选 APEX 卓越计划的公立研究型大学，主校区位于槟城岛日落洞(Gelugor)一带。QS 2026 世界大学排名并列第 134 位。校园有 Minden、双溪大年(Sungai Dua)和 Bukit Gambir 三个校门，双溪大年一带自 1980 年代起建有许多面向学生的高楼公寓，附近有 Lotus’s 大卖场、Sunshine Lip Sin 超市和 Rapid Penang 301、303、304、308 路巴士。',
+      '马来西亚理科大学(Universiti Sains Malaysia，简称理大)是入选 APEX 卓越计划的公立研究型大学，主校区位于槟城岛日落洞(Gelugor)一带。QS 2026 世界大学排名并列第 134 位。校园有 Minden、双溪大年(Sungai Dua)和 Bukit Gambir 三个校门，双溪大年一带有许多面向学生的高楼公寓，附近有大卖场、超市和 Rapid Penang 巴士线路。',
     latitude: 5.356,
     longitude: 100.302,
     tier: 'public',
@@ -87,7 +87,7 @@ export const universities: readonly UniversitySeed[] = [
     nameEn: 'Universiti Teknologi Malaysia',
     qsRanking: 153,
     description:
-      '马来西亚理工大学(Universiti Teknologi Malaysia)是以工科见长的公立研究型大学，主校区位于柔佛州新山士古来(Skudai)。QS 2026 世界大学排名第 153 位。校外租房多集中在车程约 5 分钟的大学城(Taman Universiti)，那里有 2002 年开业的 AEON 商场；士古来一带还有 Skudai Parade、Sutera Mall 等商场，生活成本在几所研究型大学中较低。',
+      '马来西亚理工大学(Universiti Teknologi Malaysia)是以工科见长的公立研究型大学，主校区位于柔佛州新山士古来(Skudai)。QS 2026 世界大学排名第 153 位。校外租房多集中在车程约 5 分钟的大学城(Taman Universiti)，那里有 AEON 商场；士古来一带还有 Skudai Parade、Sutera Mall 等商场。',
     latitude: 1.559,
     longitude: 103.638,
     tier: 'public',
@@ -101,7 +101,7 @@ export const universities: readonly UniversitySeed[] = [
     nameEn: 'Universiti Teknologi PETRONAS',
     qsRanking: 251,
     description:
-      '马来西亚国油科技大学(Universiti Teknologi PETRONAS，简称国油大学)由马来西亚国家石油公司创办，是位于霹雳州斯里依斯干达(Seri Iskandar)的私立大学。QS 2026 世界大学排名第 251 位，比上一年上升 18 位。校内宿舍月租约 RM 280–1,000；国际学生另需缴纳一次性注册费 RM 11,000 和每年约 RM 3,500 的 EMGS 相关费用(2026 年 5 月起的收费标准)。',
+      '马来西亚国油科技大学(Universiti Teknologi PETRONAS，简称国油大学)由马来西亚国家石油公司(PETRONAS)创办，是位于霹雳州斯里依斯干达(Seri Iskandar)的私立大学，以工程与石油相关学科见长。QS 2026 世界大学排名第 251 位。',
     latitude: 4.385,
     longitude: 100.979,
     tier: 'private',
@@ -115,7 +115,7 @@ export const universities: readonly UniversitySeed[] = [
     nameEn: 'Universiti Utara Malaysia',
     qsRanking: 491,
     description:
-      '马来西亚北方大学(Universiti Utara Malaysia)是位于吉打州新道(Sintok)的公立大学，以管理、会计与经济类课程见长。QS 2026 世界大学排名第 491 位(2025 年为第 554 位)。校园被森林环绕、远离城市，校外房源不多，日常购物多去附近的樟仑(Changlun)镇。',
+      '马来西亚北方大学(Universiti Utara Malaysia)是位于吉打州新道(Sintok)的公立大学，以管理、会计与经济类课程见长。QS 2026 世界大学排名第 491 位。校园被森林环绕、远离城市，校外房源不多，日常购物多去附近的樟仑(Changlun)镇。',
     latitude: 6.457,
     longitude: 100.505,
     tier: 'public',
@@ -129,7 +129,7 @@ export const universities: readonly UniversitySeed[] = [
     nameEn: 'Universiti Teknologi MARA',
     qsRanking: 542,
     description:
-      '玛拉工艺大学(Universiti Teknologi MARA)是马来西亚规模最大的公立大学之一，主校区位于雪兰莪州莎阿南(Shah Alam)。QS 2026 世界大学排名第 542 位(2025 年为第 587 位)。本科主要招收本地学生，国际学生以研究生课程为主；莎阿南的 i-City 一带有商场和较多公寓房源。',
+      '玛拉工艺大学(Universiti Teknologi MARA)是马来西亚规模最大的公立大学之一，主校区位于雪兰莪州莎阿南(Shah Alam)。QS 2026 世界大学排名第 542 位。本科主要招收本地学生，国际学生以研究生课程为主；莎阿南的 i-City 一带有商场和较多公寓房源。',
     latitude: 3.069,
     longitude: 101.5,
     tier: 'public',
@@ -143,7 +143,7 @@ export const universities: readonly UniversitySeed[] = [
     nameEn: 'Taylor’s University',
     qsRanking: 253,
     description:
-      '泰莱大学(Taylor’s University)是马来西亚排名最高的私立大学之一，湖畔校区(Lakeside Campus)位于雪兰莪州梳邦再也。QS 2026 世界大学排名第 253 位。校方宿舍最短租期一年，押金 RM 3,000、申请费 RM 500，租金每半年缴付一次；很多学生选择在双威城和 SS15 一带合租。每年 2 月、4 月和 9 月开学。',
+      '泰莱大学(Taylor’s University)是马来西亚排名最高的私立大学之一，湖畔校区(Lakeside Campus)位于雪兰莪州梳邦再也。QS 2026 世界大学排名第 253 位。很多学生选择在双威城和 SS15 一带合租。',
     latitude: 3.064,
     longitude: 101.617,
     tier: 'private',
@@ -157,7 +157,7 @@ export const universities: readonly UniversitySeed[] = [
     nameEn: 'Sunway University',
     qsRanking: 410,
     description:
-      '双威大学(Sunway University)是位于雪兰莪州双威城(Bandar Sunway)的私立大学，QS 2026 世界大学排名第 410 位，比上一年的第 539 位大幅上升。校园与双威金字塔(Sunway Pyramid)商场、莫纳什大学马来西亚分校之间有约 1 公里的有盖步道相连，BRT 双威线在校门设站；双威公寓的租约最短 3 个月，水电费在上限内包含在租金里。',
+      '双威大学(Sunway University)是位于雪兰莪州双威城(Bandar Sunway)的私立大学，QS 2026 世界大学排名第 410 位。校园与双威金字塔(Sunway Pyramid)商场、莫纳什大学马来西亚分校之间有约 1 公里的有盖步道相连，BRT 双威线在校门设站。',
     latitude: 3.067,
     longitude: 101.604,
     tier: 'private',
@@ -171,7 +171,7 @@ export const universities: readonly UniversitySeed[] = [
     nameEn: 'UCSI University',
     qsRanking: 269,
     description:
-      '思特雅大学(UCSI University)是私立大学，主校区位于吉隆坡蕉赖(Cheras)的康乐花园(Taman Connaught)。QS 2026 世界大学排名第 269 位(2025 年并列第 265 位)。地铁加影线(Kajang line)的 Taman Connaught 站就在附近，往返吉隆坡市中心约半小时。',
+      '思特雅大学(UCSI University)是私立大学，主校区位于吉隆坡蕉赖(Cheras)的康乐花园(Taman Connaught)。QS 2026 世界大学排名第 269 位。地铁加影线(Kajang line)的 Taman Connaught 站就在附近，往返吉隆坡市中心约半小时。',
     latitude: 3.079,
     longitude: 101.733,
     tier: 'private',
@@ -185,7 +185,7 @@ export const universities: readonly UniversitySeed[] = [
     nameEn: 'Monash University Malaysia',
     qsRanking: 36,
     description:
-      '莫纳什大学马来西亚分校(Monash University Malaysia)是澳大利亚莫纳什大学的海外分校，位于雪兰莪州双威城，马来西亚华人习惯称为“蒙纳士大学”。分校不单独参加 QS 排名，这里显示的是母校莫纳什大学的 QS 2026 世界排名第 36 位。BRT 双威线的 SunU-Monash 站就在校门口；本科英语要求一般为雅思 6.5(单项不低于 6.0)。每年 2 月、7 月和 10 月开学。',
+      '莫纳什大学马来西亚分校(Monash University Malaysia)是澳大利亚莫纳什大学的海外分校，位于雪兰莪州双威城，马来西亚华人习惯称为“蒙纳士大学”。分校不单独参加 QS 排名，这里显示的是母校莫纳什大学的 QS 2026 世界排名第 36 位。BRT 双威线的 SunU-Monash 站就在校门口。',
     latitude: 3.064411,
     longitude: 101.600682,
     tier: 'branch',
@@ -199,7 +199,7 @@ export const universities: readonly UniversitySeed[] = [
     nameEn: 'University of Nottingham Malaysia',
     qsRanking: 97,
     description:
-      '马来西亚诺丁汉大学(University of Nottingham Malaysia)是英国诺丁汉大学的分校，校园位于雪兰莪州士毛月(Semenyih)的 Jalan Broga 旁。分校不单独参加 QS 排名，这里显示的是母校诺丁汉大学的 QS 2026 世界排名第 97 位(2025 年为第 108 位)。校园远离市区，周边以士毛月镇和 Eco Majestic 一带的房源为主。',
+      '马来西亚诺丁汉大学(University of Nottingham Malaysia)是英国诺丁汉大学的分校，校园位于雪兰莪州士毛月(Semenyih)的 Jalan Broga 旁。分校不单独参加 QS 排名，这里显示的是母校诺丁汉大学的 QS 2026 世界排名第 97 位。校园远离市区，周边以士毛月镇和 Eco Majestic 一带的房源为主。',
     latitude: 2.945,
     longitude: 101.874,
     tier: 'branch',
@@ -213,7 +213,7 @@ export const universities: readonly UniversitySeed[] = [
     nameEn: 'Xiamen University Malaysia',
     qsRanking: 341,
     description:
-      '厦门大学马来西亚分校(Xiamen University Malaysia，简称厦大马校)是厦门大学的海外分校，位于雪兰莪州雪邦(Sepang)，距 ERL 沙叻丁宜站约 5 分钟车程、吉隆坡国际机场约 10 分钟车程。分校不单独参加 QS 排名，这里显示的是母校厦门大学的 QS 2026 世界排名第 341 位(数据来自排名汇总网站，仅供参考)。中国大陆学生通过高考(本科一批)录取，9 月入学；学校为每位学生安排校内宿舍床位，宿舍押金 RM 500。',
+      '厦门大学马来西亚分校(Xiamen University Malaysia，简称厦大马校)是厦门大学的海外分校，位于雪兰莪州雪邦(Sepang)，距 ERL 沙叻丁宜站约 5 分钟车程、吉隆坡国际机场约 10 分钟车程。分校不单独参加 QS 排名，这里显示的是母校厦门大学的 QS 2026 世界排名第 341 位(数据来自排名汇总网站，仅供参考)。中国大陆学生通过高考录取，9 月入学。',
     latitude: 2.8329,
     longitude: 101.7029,
     tier: 'branch',
@@ -241,7 +241,7 @@ export const universities: readonly UniversitySeed[] = [
     nameEn: 'INTI International University',
     qsRanking: 509,
     description:
-      '英迪国际大学(INTI International University)是位于森美兰州汝来(Nilai)的私立大学，QS 2026 世界大学排名第 509 位(2025 年为第 516 位)。校园离吉隆坡国际机场和 KTM 汝来站都不远，周边生活成本明显低于吉隆坡市区。',
+      '英迪国际大学(INTI International University)是位于森美兰州汝来(Nilai)的私立大学，QS 2026 世界大学排名第 509 位。校园离吉隆坡国际机场和 KTM 汝来站都不远，周边生活成本明显低于吉隆坡市区。',
     latitude: 2.814,
     longitude: 101.758,
     tier: 'private',

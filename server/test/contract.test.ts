@@ -175,6 +175,24 @@ describe('courses', () => {
     assert.ok(withoutRequirement > 0, 'some courses omit the optional requirement');
   });
 
+  it('has courses for the filters the courses tab opens on, at every university that lists both', async () => {
+    // The tab's rule: the preferred id when the university lists it, else the first one listed.
+    const opening = (choices: JsonObject[], preferred: bigint) => {
+      const ids = choices.map((c) => c.id as bigint);
+      return ids.includes(preferred) ? preferred : ids[0];
+    };
+    let walked = 0;
+    for (const u of await list('universities')) {
+      const type = opening(u.courseTypes as JsonObject[], 1n);
+      const level = opening(u.academicLevels as JsonObject[], 3n);
+      if (type === undefined || level === undefined) continue;
+      walked++;
+      const found = await list(`courses?uniId=${u.id}&courseType=${type}&academicLevel=${level}`);
+      assert.ok(found.length > 0, `${String(u.name)} has no course of type ${type} at level ${level}`);
+    }
+    assert.equal(walked, universities.length - 1, 'all but the university without courses');
+  });
+
   it('writes integers as integer literals and durations as plain numbers on the wire', async () => {
     const { text } = await getJson('courses?uniId=6&courseType=0&academicLevel=0');
     assert.doesNotMatch(text, /"(id|fee)"\s*:\s*-?\d+\.\d/);

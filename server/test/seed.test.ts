@@ -32,6 +32,22 @@ describe('the seed data', () => {
     }
   });
 
+  it('describes the universities without claims that go out of date', () => {
+    // Fees, deposits, timetables, admission rules and other years' rankings change from year to
+    // year; what stays is the campus, the founding and the ranking edition the app shows.
+    const dated: readonly [string, RegExp][] = [
+      ['a year', /(19|20)\d\d/],
+      ['a sum of money', /RM ?\d|美元|人民币/],
+      ['a clock time', /\d+ ?点|\d:\d\d/],
+      ['a test score', /雅思|托福|IELTS|CGPA/],
+      ['a change of rank', /上升|下降/],
+    ];
+    for (const u of universities) {
+      const lasting = u.description.replace(/QS 2026|(创办|成立|建校)于 \d{4} 年/g, '');
+      for (const [what, pattern] of dated) assert.doesNotMatch(lasting, pattern, `${u.key}: ${what}`);
+    }
+  });
+
   it('has courses with fees, durations and intakes, and listings in range of a campus', () => {
     assert.ok(courses.length >= 150);
     for (const c of courses) {
