@@ -1,5 +1,6 @@
--- Anyone may read the catalogue and nobody but the owner may change it. On Supabase the roles anon and
--- authenticated exist already; on a plain PostgreSQL (local tests) they are created here.
+-- Nobody but the owner may change the catalogue. On Supabase the roles anon and authenticated exist
+-- already; on a plain PostgreSQL (local tests) they are created here. The reading granted to them
+-- here is taken back by 20261201000300_catalogue_reader.sql: the functions read as their own role.
 
 do $$
 begin

@@ -12,6 +12,9 @@ create table public.listing_distances (
 -- Nearest first for one campus, and the count within a radius, straight off the index.
 create index listing_distances_nearest on public.listing_distances (university_id, distance, listing_id);
 
+-- Nothing measures at query time any more, so the box around a campus is never searched.
+drop index if exists public.listings_location;
+
 create function public.measure_listing()
 returns trigger
 language plpgsql
