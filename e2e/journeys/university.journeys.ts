@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import type { Journey } from '../harness/journey';
 import { keepScreenshot } from '../harness/screenshots';
 import { json, type ReceivedRequest, type ScriptedAnswer } from '../../test/support/scripted_server';
-import { expectUniversity } from './pages';
+import { expectHome, expectUniversity } from './pages';
 import {
   answerOf,
   boxes,
@@ -466,6 +466,115 @@ export const universityJourneys: Journey[] = [
         assert.equal(stand.summary.top, 56);
         assert.equal(stand.summary.width, 390);
       }
+    },
+  },
+  {
+    name: 'university: from home a row opens its page under the tapped name; back shows home as it was, with no request',
+    backend: 'local',
+    timeoutMs: 120_000,
+    async run({ page, url, backend }) {
+      if (backend.kind !== 'local') throw new Error('needs the local backend');
+      const key = backend.backend.anonKey;
+      const [chosen] = await answerOf<SeedUniversity[]>('universities', key);
+      await page.goto(url('/'));
+      await expectHome(page);
+      const row = page.getByTestId('home-screen').getByRole('button', { name: chosen!.name, exact: true });
+      await row.scrollIntoViewIfNeeded();
+      const homeScroll = await page.getByTestId('home-list').evaluate((list) => list.scrollTop);
+      const requests = recordDataRequests(page);
+      await row.click();
+      await expectUniversity(page, chosen!.name);
+      await page.getByTestId('university-properties').getByRole('button').first().waitFor();
+      const summary = await page.getByTestId('university-summary').evaluate((s) => s.textContent ?? '');
+      assert.ok(summary.startsWith(`${chosen!.qsRanking}QS${chosen!.numberOfProperties ?? 0}房源`), summary);
+      assert.deepEqual(requests, [`universities?id=${chosen!.id}`, `properties?uniId=${chosen!.id}`]);
+      assert.equal(new URL(page.url()).pathname, `/university/${chosen!.id}`);
+
+      await page.getByRole('link', { name: '返回', exact: true }).click();
+      await expectHome(page);
+      assert.equal(await page.getByTestId('home-list').evaluate((list) => list.scrollTop), homeScroll);
+      await page.waitForTimeout(300);
+      assert.equal(requests.length, 2);
+      // Opened again, the page shows at once from what the providers keep.
+      await row.click();
+      await expectUniversity(page, chosen!.name);
+      await page.getByTestId('university-properties').getByRole('button').first().waitFor();
+      assert.equal(requests.length, 2);
+    },
+  },
+  {
+    name: 'university: a listing opened from the grid closes back to the same tab, scroll position and address',
+    backend: 'local',
+    timeoutMs: 120_000,
+    async run({ page, url, backend }) {
+      if (backend.kind !== 'local') throw new Error('needs the local backend');
+      const record = await answerOf<SeedUniversity>('universities?id=1', backend.backend.anonKey);
+      await openUniversity(page, url, 1, record.name);
+      await page.getByTestId('university-properties').getByRole('button').first().waitFor();
+      const address = page.url();
+      await scrollTabPage(page, 'university-properties', 420);
+      const stand = await headerStand(page);
+      const card = page.getByTestId('university-properties').getByRole('button').nth(2);
+      const cardName = await card.getAttribute('aria-label');
+      const requests = recordDataRequests(page);
+      await card.click();
+      await page.getByTestId('property-screen').waitFor();
+      assert.equal(page.url(), address);
+      assert.equal(requests.filter((r) => r.startsWith('properties?id=')).length, 1);
+
+      await page.getByTestId('property-screen').getByRole('button', { name: '返回', exact: true }).click();
+      await page.getByTestId('property-screen').waitFor({ state: 'detached' });
+      await expectUniversity(page, record.name);
+      assert.equal(page.url(), address);
+      assert.equal(await tabPageScrollTop(page, 'university-properties'), 420);
+      assert.deepEqual(await headerStand(page), stand);
+      assert.deepEqual(await tabStates(page), [
+        { name: '房源', selected: true },
+        { name: '科目', selected: false },
+      ]);
+      assert.equal(
+        await page.getByTestId('university-properties').getByRole('button', { name: cardName! }).count(),
+        1,
+      );
+    },
+  },
+  {
+    name: 'university: a sideways touch swipe over the page area changes the tab; over the header it does nothing',
+    backend: 'scripted',
+    script: scripted(() => undefined),
+    failingLoads: isPicture,
+    context: { hasTouch: true, isMobile: true },
+    async run({ page, url }) {
+      await openUniversity(page, url, 7, '测试大学');
+      await page.getByTestId('university-properties').getByRole('button').first().waitFor();
+      const cdp = await page.context().newCDPSession(page);
+      const swipe = async (y: number, fromX: number, toX: number) => {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+        for (let step = 1; step <= 12; step++) {
+          const x = fromX + ((toX - fromX) * step) / 12;
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      };
+      const { summary } = await headerStand(page);
+      await swipe(summary.top + 40, 340, 40);
+      await page.waitForTimeout(500);
+      assert.deepEqual(
+        (await tabStates(page)).map((t) => t.selected),
+        [true, false],
+      );
+      await swipe(650, 340, 40);
+      await page.getByTestId('university-filters').waitFor();
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') === '科目',
+      );
+      await swipe(650, 40, 340);
+      await page.getByTestId('university-courses').waitFor({ state: 'detached' });
+      assert.deepEqual(
+        (await tabStates(page)).map((t) => t.selected),
+        [true, false],
+      );
     },
   },
 ];
