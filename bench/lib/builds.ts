@@ -1,0 +1,36 @@
+// The two web exports the bench compares, each in its own folder under .local/bench, rebuilt only when
+// their inputs change (the journeys' build cache).
+import path from 'node:path';
+
+import { repoRoot } from '../../e2e/harness/settings';
+import { appProject, buildWeb, type WebBuild, type WebProject } from '../../e2e/harness/web_build';
+
+export const benchDir = path.join(repoRoot, '.local', 'bench');
+
+/** Expo's blank template reduced to one text, built with the repository's own toolchain. */
+export const helloProject: WebProject = {
+  root: path.join(repoRoot, 'bench', 'hello'),
+  inputDirs: [path.join('bench', 'hello')],
+  inputFiles: ['package.json', 'package-lock.json', 'tsconfig.json'],
+};
+
+export interface BackendSettings {
+  readonly backendAddress: string;
+  readonly anonKey: string;
+}
+
+export function appSettings({ backendAddress, anonKey }: BackendSettings): Record<string, string> {
+  return {
+    EXPO_PUBLIC_BACKEND_ADDRESS: backendAddress,
+    EXPO_PUBLIC_FUNCTIONS_ADDRESS: `${backendAddress}/functions/v1`,
+    EXPO_PUBLIC_ANON_KEY: anonKey,
+  };
+}
+
+export function buildApp(settings: BackendSettings): Promise<WebBuild> {
+  return buildWeb(path.join(benchDir, 'dist-app'), appSettings(settings), appProject);
+}
+
+export function buildHello(): Promise<WebBuild> {
+  return buildWeb(path.join(benchDir, 'dist-hello'), {}, helloProject);
+}

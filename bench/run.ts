@@ -1,0 +1,400 @@
+// `npm run bench`: the app's web and backend figures beside the floors they are judged against, as one
+// table, also written as JSON to .local/bench/. Prints figures only; never part of the tests.
+//   BENCH_RUNS (timed visits per case, default 5), BENCH_PORT (the backend's port, default 54337),
+//   BENCH_ONLY=bundle,timing,lighthouse,requests,scroll,backend,json,heap (sections to run).
+import { mkdir, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { findChromium, launchChromium } from '../e2e/harness/browser';
+import { startStaticServer, type StaticServer } from '../e2e/harness/static_server';
+import { startBackend, type Backend } from '../server/index';
+import { measureBackendLoad } from './lib/backend_load';
+import { benchDir, buildApp, buildHello } from './lib/builds';
+import { bundleOfDir, type BundleFigures } from './lib/bundle';
+import {
+  back,
+  isData,
+  isPicture,
+  listingCount,
+  openListing,
+  openUniversity,
+  parseWireLine,
+  scrollToEnd,
+  settle,
+  type WireLine,
+} from './lib/flows';
+import { measureJsonReading } from './lib/json_read';
+import { runLighthouse } from './lib/lighthouse';
+import { visit, type Filled } from './lib/page_marks';
+import { median, percentile, ratio } from './lib/stats';
+
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const only = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
+const wanted = (section: string) => only.size === 0 || only.has(section);
+
+interface Row {
+  readonly section: string;
+  readonly figure: string;
+  readonly app: number | string | null;
+  readonly baseline?: number | string | null;
+  readonly unit: string;
+}
+
+const rows: Row[] = [];
+const add = (row: Row) => rows.push(row);
+const failed = (section: string, figure: string, error: unknown) =>
+  add({
+    section,
+    figure,
+    app: `failed: ${String((error as Error).message ?? error).split('\n')[0]}`,
+    unit: '',
+  });
+
+async function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
+
+function bundleRows(app: BundleFigures, hello: BundleFigures): void {
+  add({
+    section: '1 bundle',
+    figure: 'start-path JS raw',
+    app: kb(app.startRaw),
+    baseline: kb(hello.startRaw),
+    unit: 'KB',
+  });
+  add({
+    section: '1 bundle',
+    figure: 'start-path JS gzip',
+    app: kb(app.startGzip),
+    baseline: kb(hello.startGzip),
+    unit: 'KB',
+  });
+  for (const chunk of app.later) {
+    add({
+      section: '1 bundle',
+      figure: `later ${path.basename(chunk.file)} raw/gzip`,
+      app: `${kb(chunk.raw)} / ${kb(chunk.gzip)}`,
+      unit: 'KB',
+    });
+  }
+}
+
+async function timingRows(browser: Browser, appUrl: string, helloUrl: string): Promise<void> {
+  for (const cpu of [1, 4]) {
+    const samples = { appFilled: [] as number[], appText: [] as number[], hello: [] as number[] };
+    for (let i = 0; i < runs; i++) {
+      // Hello world and app one after the other, run by run, so drift hits both alike.
+      for (const [url, filled] of [
+        [helloUrl, 'text'],
+        [appUrl, 'home'],
+      ] as [string, Filled][]) {
+        const { marks, close } = await visit(browser, url, { filled, cpuSlowdown: cpu });
+        await close();
+        if (filled === 'text') {
+          if (marks.filled !== null) samples.hello.push(marks.filled);
+        } else {
+          if (marks.filled !== null) samples.appFilled.push(marks.filled);
+          if (marks.firstText !== null) samples.appText.push(marks.firstText);
+        }
+      }
+    }
+    const label = cpu === 1 ? 'unthrottled' : `CPU ${cpu}× slower`;
+    const hello = median(samples.hello);
+    const filled = samples.appFilled.length === runs ? median(samples.appFilled) : null;
+    add({
+      section: '2 time',
+      figure: `home content, ${label}`,
+      app: filled ?? `${samples.appFilled.length}/${runs} filled in`,
+      baseline: hello,
+      unit: 'ms',
+    });
+    add({
+      section: '2 time',
+      figure: `first text, ${label}`,
+      app: median(samples.appText),
+      baseline: hello,
+      unit: 'ms',
+    });
+  }
+}
+
+async function lighthouseRows(chromium: string, appUrl: string, universityLocation: string): Promise<void> {
+  for (const location of ['/', universityLocation]) {
+    try {
+      const lh = await runLighthouse(chromium, appUrl + location);
+      const page = location === '/' ? '"/"' : 'university';
+      add({
+        section: '3 lighthouse',
+        figure: `${page} performance / accessibility / best practices`,
+        app: `${lh.performance} / ${lh.accessibility} / ${lh.bestPractices}`,
+        unit: 'score',
+      });
+      add({
+        section: '3 lighthouse',
+        figure: `${page} FCP / LCP / TBT`,
+        app: `${Math.round(lh.fcpMs)} / ${Math.round(lh.lcpMs)} / ${Math.round(lh.tbtMs)}`,
+        unit: 'ms',
+      });
+      add({
+        section: '3 lighthouse',
+        figure: `${page} CLS`,
+        app: Math.round(lh.cls * 1000) / 1000,
+        unit: '',
+      });
+    } catch (error) {
+      failed('3 lighthouse', location, error);
+    }
+  }
+}
+
+async function requestRows(browser: Browser, appUrl: string, wire: WireLine[]): Promise<void> {
+  wire.length = 0;
+  const { page, marks, close } = await visit(browser, appUrl + '/', { filled: 'home' });
+  const data = () => wire.filter(isData).length;
+  const step = async (figure: string, expected: number, action: () => Promise<void>) => {
+    const before = data();
+    try {
+      await action();
+      add({ section: '4 requests', figure, app: data() - before, baseline: expected, unit: 'requests' });
+    } catch (error) {
+      failed('4 requests', figure, error);
+    }
+  };
+  try {
+    if (marks.filled === null) throw new Error('the home page did not fill in');
+    await settle(page, wire);
+    add({ section: '4 requests', figure: 'launch', app: data(), baseline: 3, unit: 'requests' });
+    await step('first opening of a listing', 1, () => openListing(page, wire));
+    await step('closing it', 0, () => back(page, wire));
+    await step('reopening the listing', 0, () => openListing(page, wire));
+    await step('returning home', 0, () => back(page, wire));
+    await step('first visit of a university', 2, () => openUniversity(page, wire));
+    await step('returning home again', 0, () => back(page, wire));
+    await step('revisiting the university', 0, () => openUniversity(page, wire));
+  } catch (error) {
+    failed('4 requests', 'launch', error);
+  } finally {
+    await close();
+  }
+  const pictures = new Map<string, number>();
+  for (const line of wire.filter(isPicture)) pictures.set(line.path, (pictures.get(line.path) ?? 0) + 1);
+  const twice = [...pictures.values()].filter((n) => n > 1).length;
+  add({
+    section: '4 requests',
+    figure: `picture addresses downloaded more than once (of ${pictures.size})`,
+    app: twice,
+    baseline: 0,
+    unit: 'addresses',
+  });
+}
+
+async function scrollRows(browser: Browser, appUrl: string, wire: WireLine[]): Promise<void> {
+  const { page, close } = await visit(browser, appUrl + '/', { filled: 'home' });
+  try {
+    await page.evaluate(`(() => {
+      window.__long = [];
+      window.__frames = [];
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => window.__long.push(e.duration))).observe({ type: 'longtask' });
+      let last = performance.now();
+      const frame = (now) => {
+        window.__frames.push(now - last);
+        last = now;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    })()`);
+    const collect = async (figure: string, scroll: () => Promise<number>) => {
+      await page.evaluate('window.__long.length = 0; window.__frames.length = 0');
+      const travelled = await scroll();
+      const { long, frames } = (await page.evaluate(
+        '({ long: [...window.__long], frames: [...window.__frames] })',
+      )) as {
+        long: number[];
+        frames: number[];
+      };
+      add({
+        section: '5 scrolling',
+        figure: `${figure}: long tasks over 50 ms (${Math.round(travelled)} px)`,
+        app: long.filter((d) => d > 50).length,
+        baseline: 0,
+        unit: 'tasks',
+      });
+      add({
+        section: '5 scrolling',
+        figure: `${figure}: frame time p95`,
+        app: Math.round(percentile(frames, 95) * 10) / 10,
+        unit: 'ms',
+      });
+    };
+    await collect('home list', () => scrollToEnd(page, 'home-list'));
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor();
+    await settle(page, wire);
+    await openUniversity(page, wire);
+    await collect('university grid', () => scrollToEnd(page, 'university-properties'));
+  } catch (error) {
+    failed('5 scrolling', 'scroll', error);
+  } finally {
+    await close();
+  }
+}
+
+async function heapRows(browser: Browser, appUrl: string, helloUrl: string, wire: WireLine[]): Promise<void> {
+  const heapOf = async (page: import('playwright-core').Page) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const hello = await visit(browser, helloUrl, { filled: 'text' });
+  const helloHeap = await heapOf(hello.page);
+  await hello.close();
+  const { page, close } = await visit(browser, appUrl + '/', { filled: 'home' });
+  try {
+    await settle(page, wire);
+    const cards = await listingCount(page);
+    for (let i = 0; i < 20; i++) {
+      await openListing(page, wire, i % Math.max(cards, 1));
+      await back(page, wire);
+    }
+    const travelled = await scrollToEnd(page, 'home-list');
+    add({
+      section: '8 memory',
+      figure: `JS heap after 20 listings and ${Math.round(travelled)} px of rows`,
+      app: kb(await heapOf(page)) / 1024,
+      baseline: kb(helloHeap) / 1024,
+      unit: 'MB',
+    });
+  } catch (error) {
+    failed('8 memory', 'heap', error);
+  } finally {
+    await close();
+  }
+}
+
+function jsonRows(): void {
+  const figures = measureJsonReading();
+  add({
+    section: '7 JSON',
+    figure: `${figures.listings} listings (${kb(figures.bytes)} KB): decoder + Property.fromJson`,
+    app: figures.appMs,
+    baseline: figures.parseMs,
+    unit: 'ms',
+  });
+}
+
+async function backendRows(backend: Backend): Promise<void> {
+  const figures = await measureBackendLoad(backend.url, backend.anonKey);
+  for (const f of figures.filter((f) => f.server === 'backend')) {
+    const bare = figures.find(
+      (b) => b.server === 'bare' && b.target === f.target && b.connections === f.connections,
+    );
+    const label = `${f.target.replace('/functions/v1/', '')} at ${f.connections}`;
+    add({
+      section: '6 backend',
+      figure: `${label}: req/s`,
+      app: Math.round(f.reqPerSec),
+      baseline: bare && Math.round(bare.reqPerSec),
+      unit: 'req/s',
+    });
+    add({
+      section: '6 backend',
+      figure: `${label}: p50 / p99${f.non2xx ? ` (${f.non2xx} not 2xx)` : ''}`,
+      app: `${f.p50} / ${f.p99}`,
+      baseline: bare && `${bare.p50} / ${bare.p99}`,
+      unit: 'ms',
+    });
+  }
+}
+
+function fmt(value: number | string | null | undefined): string {
+  if (value === null || value === undefined) return '-';
+  if (typeof value === 'string') return value;
+  if (!Number.isFinite(value)) return '-';
+  return Number.isInteger(value) ? String(value) : value.toFixed(1);
+}
+
+function printTable(): void {
+  const lines = rows.map((row) => {
+    const r =
+      typeof row.app === 'number' && typeof row.baseline === 'number' ? ratio(row.app, row.baseline) : NaN;
+    return [
+      row.section,
+      row.figure,
+      fmt(row.app),
+      fmt(row.baseline),
+      Number.isFinite(r) ? `${r.toFixed(2)}×` : '',
+      row.unit,
+    ];
+  });
+  const head = ['', 'figure', 'app', 'baseline', 'ratio', 'unit'];
+  const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i]!.length)));
+  const show = (cells: string[]) =>
+    cells.map((c, i) => (i >= 2 && i <= 4 ? c.padStart(widths[i]!) : c.padEnd(widths[i]!))).join('  ');
+  console.log(show(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const line of lines) console.log(show(line));
+}
+
+async function main(): Promise<void> {
+  const port = Number(process.env.BENCH_PORT ?? 54337);
+  if (!(await portIsFree(port))) throw new Error(`the bench's backend port ${port} is taken: set BENCH_PORT`);
+  const wire: WireLine[] = [];
+  const backend = await startBackend({
+    port,
+    stateDir: path.join(benchDir, 'backend'),
+    log: (line) => {
+      const parsed = parseWireLine(line);
+      if (parsed) wire.push(parsed);
+    },
+  });
+  const servers: StaticServer[] = [];
+  let browser: Browser | undefined;
+  try {
+    console.log('building the web exports (reused when nothing changed)…');
+    const [hello, app] = [
+      await buildHello(),
+      await buildApp({ backendAddress: backend.url, anonKey: backend.anonKey }),
+    ];
+    const helloSite = await startStaticServer(hello.dir);
+    const appSite = await startStaticServer(app.dir);
+    servers.push(helloSite, appSite);
+    const chromium = findChromium();
+    browser = await launchChromium(chromium);
+
+    if (wanted('bundle')) bundleRows(await bundleOfDir(app.dir), await bundleOfDir(hello.dir));
+    if (wanted('timing')) await timingRows(browser, appSite.url + '/', helloSite.url + '/');
+    if (wanted('requests')) await requestRows(browser, appSite.url, wire);
+    if (wanted('scroll')) await scrollRows(browser, appSite.url, wire);
+    if (wanted('heap')) await heapRows(browser, appSite.url, helloSite.url + '/', wire);
+    if (wanted('json')) jsonRows();
+    if (wanted('lighthouse')) await lighthouseRows(chromium, appSite.url, '/university/1?name=bench');
+    if (wanted('backend')) await backendRows(backend);
+  } finally {
+    await browser?.close();
+    await Promise.all(servers.map((server) => server.close()));
+    await backend.close();
+  }
+  printTable();
+  const stamp = new Date().toISOString();
+  await mkdir(benchDir, { recursive: true });
+  const file = path.join(benchDir, `bench-${stamp.replace(/[:.]/g, '-')}.json`);
+  const body = JSON.stringify({ date: stamp, runs, rows }, null, 2);
+  await writeFile(file, body);
+  await writeFile(path.join(benchDir, 'latest.json'), body);
+  console.log(`\nwritten to ${path.relative(process.cwd(), file)}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
