@@ -22,22 +22,27 @@ beforeEach(() => {
 
 function start(options: Parameters<typeof runStartUp>[0] = {}) {
   const steps: StartUpStep[] = [];
-  const onStep = (step: StartUpStep) => steps.push(step);
+  // What start-up itself sent: the home page's own requests follow once the root is drawn.
+  const sentByStartUp: string[] = [];
+  const onStep = (step: StartUpStep) => {
+    steps.push(step);
+    if (step === 'licence') sentByStartUp.push(...sent);
+  };
   const started = runStartUp({ ...options, onStep });
   const view = render(
     <StartUpRoot started={started} container={createProviderContainer()} onStep={onStep} />,
   );
-  return { steps, started, view };
+  return { steps, sentByStartUp, started, view };
 }
 
 test('runs the steps in order and draws the root only after the last, with no answer from the network', async () => {
-  const { steps, started, view } = start();
+  const { steps, sentByStartUp, started, view } = start();
   // Nothing is drawn while the steps run: the launch screen stays up.
   expect(view.toJSON()).toBeNull();
   expect(await act(() => started)).toBe('ready');
   expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
   expect(steps).toEqual(['binding', 'backend', 'statusBar', 'licence', 'root']);
-  expect(sent).toEqual([]);
+  expect(sentByStartUp).toEqual([]);
   // The licence step left an entry that is produced when the registry is read.
   const entries = await licenceRegistry.entries();
   expect(entries.map((entry) => entry.packages)).toContainEqual(['Nunito', 'Lobster Two']);

@@ -9,7 +9,7 @@ import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { anonKey, backendAddress } from './config';
@@ -58,7 +58,7 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
   const step = options.onStep ?? (() => {});
 
   // 1. Platform services that the first frame needs: the font faces start loading now.
-  const fonts = Font.loadAsync(fontAssets).catch((error: unknown) => {
+  const fonts = Font.loadAsync(fontFiles()).catch((error: unknown) => {
     // Text then falls back to the platform's face; a missing face is no reason to withhold the app.
     console.warn('fonts failed to load', error);
   });
@@ -76,7 +76,17 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
   registerFontLicence(licenceRegistry);
   step('licence');
 
-  await fonts;
+  // A phone reads its faces from the app's own files, before the first frame; a browser downloads
+  // them, and its text is drawn in the fallback face meanwhile and swaps when a face arrives.
+  if (Platform.OS !== 'web') await fonts;
+}
+
+// Platform.OS read in place, so that a phone's bundle drops the web's faces altogether.
+function fontFiles(): Parameters<typeof Font.loadAsync>[0] {
+  return Platform.OS === 'web'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('../assets/fonts/web_fonts') as typeof import('../assets/fonts/web_fonts')).webFontFiles
+    : fontAssets;
 }
 
 const localizations = AppLocalizations.delegate.load(appLocale);
