@@ -344,8 +344,21 @@ export const universityJourneys: Journey[] = [
     failingLoads: isPicture,
     async run({ page, url, backend }) {
       await openUniversity(page, url, 7, '测试大学');
+      await page.getByTestId('university-properties').getByRole('button').first().waitFor();
+      // With the summary scrolled away, the page coming into view keeps the header pinned: its own
+      // content starts at its top, under the tab header.
+      const { summary } = await headerStand(page);
+      await scrollTabPage(page, 'university-properties', summary.height + 200);
       await page.getByRole('tab', { name: '科目' }).click();
       await waitForCourses(page);
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') === '科目',
+      );
+      assert.equal((await headerStand(page)).tabs.top, 56);
+      assert.equal(await tabPageScrollTop(page, 'university-courses'), summary.height);
+      await scrollTabPage(page, 'university-courses', 0);
+      assert.equal((await headerStand(page)).summary.top, 56);
       // Level ids 2 and 3 start on 3; type ids 4 and 1, in that order, start on 1.
       assert.deepEqual(await checkedLabels(page), ['本科', '商科']);
       await page.getByRole('radio', { name: '文凭', exact: true }).click();
