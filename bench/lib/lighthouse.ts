@@ -62,6 +62,8 @@ export async function runLighthouse(chromium: string, url: string): Promise<Ligh
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // Chromium refuses its sandbox to root, as in a container.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       'about:blank',
     ],
     { stdio: 'ignore' },
