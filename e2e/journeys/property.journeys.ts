@@ -1,3 +1,366 @@
-import type { Journey } from '../harness/journey';
+// The property sheet in a browser: opened from a card of the home strip over the page, paged by mouse
+// and keyboard, switched by its bar, dragged, closed by drag and by the browser's back button, and
+// every fault of the details answer against scripted answers.
+import assert from 'node:assert/strict';
 
-export const propertyJourneys: Journey[] = [];
+import type { Page } from 'playwright-core';
+
+import { json, type ScriptedAnswer, type ScriptedServer } from '../../test/support/scripted_server';
+import type { BackendHandle, Journey } from '../harness/journey';
+import { keepScreenshot } from '../harness/screenshots';
+import { recordRequests } from './home.page';
+import { expectHome } from './pages';
+import {
+  counter,
+  detailsOf,
+  dragPictures,
+  dragSheetDown,
+  expectCounter,
+  sectionsDrawn,
+  sheet,
+  startRecording,
+  stopRecording,
+} from './property.page';
+
+const firstCard = (page: Page) => page.getByTestId('home-strip').getByRole('button', { name: /^RM / });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const detailsRequests = (sent: readonly string[]) =>
+  sent.filter((request) => request.startsWith('properties?id='));
+
+async function expectSelected(page: Page, name: string): Promise<void> {
+  assert.equal(await tab(page, name).getAttribute('aria-selected'), 'true', `${name} is not selected`);
+}
+
+/** Open and at rest: in its place and opaque. */
+async function expectSheetAtRest(page: Page): Promise<void> {
+  await sheet(page).waitFor();
+  await page.waitForFunction(() => {
+    const moving = document.querySelector('[data-testid="property-screen"]')?.parentElement;
+    if (!moving) return false;
+    const style = getComputedStyle(moving);
+    return new DOMMatrix(style.transform).f === 0 && style.opacity === '1';
+  });
+}
+
+async function expectSheetGone(page: Page): Promise<void> {
+  await sheet(page).waitFor({ state: 'detached' });
+  await expectHome(page);
+}
+
+const stripLeft = (page: Page) => page.getByTestId('home-strip').evaluate((strip) => strip.scrollLeft);
+
+const fromHome: Journey = {
+  name: 'property: from a home card the sheet rises over the page, pages, switches, follows drags and closes',
+  backend: 'local',
+  timeoutMs: 120_000,
+  async run({ page, url, backend }) {
+    assert.equal(backend.kind, 'local');
+    if (backend.kind !== 'local') return;
+    const sent = recordRequests(page);
+    await page.goto(url('/'));
+    await expectHome(page);
+    const strip = page.getByTestId('home-strip');
+    await strip.getByRole('button').first().waitFor();
+    // Moved along a little first, to see that the strip keeps its place under the sheet.
+    await strip.evaluate((element) => {
+      element.scrollLeft = 120;
+      element.dispatchEvent(new Event('scroll'));
+    });
+    const left = await stripLeft(page);
+    assert.ok(left > 0, 'the strip did not scroll');
+    const card = firstCard(page).nth(1);
+    const cardName = (await card.getAttribute('aria-label'))!;
+
+    // A double tap: the barrier takes the second, so one sheet opens.
+    await startRecording(page);
+    await card.dblclick();
+    await expectSheetAtRest(page);
+    const opening = await stopRecording(page);
+    assert.equal(await sheet(page).count(), 1);
+    // It rose from below and faded in, over the page, which stayed drawn beneath it.
+    assert.ok(
+      opening.offsets.some((y) => y > 0),
+      'the sheet did not rise',
+    );
+    assert.ok(
+      opening.opacities.some((o) => o > 0 && o < 1),
+      'the sheet did not fade in',
+    );
+    assert.ok(await page.getByTestId('home-screen').isVisible());
+    assert.equal(new URL(page.url()).pathname, '/');
+
+    const [request] = detailsRequests(sent.data);
+    assert.ok(request, 'no details request went out');
+    const details = await detailsOf(Number(request.slice('properties?id='.length)), backend.backend.anonKey);
+    const count = details.images.length;
+    assert.ok(count >= 3, 'the journey needs a listing with three pictures or more');
+    await expectCounter(page, `1/${count}`);
+    await sheet(page).getByText(details.name, { exact: true }).waitFor();
+    await keepScreenshot(page, 'property');
+
+    // Paging: a mouse drag, one that starts on the section's text, and the arrow keys.
+    await dragPictures(page, 'left');
+    await expectCounter(page, `2/${count}`);
+    const section = await page.getByTestId('property-sections').boundingBox();
+    await dragPictures(page, 'left', section!.y + section!.height / 2);
+    await expectCounter(page, `3/${count}`);
+    await dragPictures(page, 'right');
+    await expectCounter(page, `2/${count}`);
+    await page.getByTestId('property-pager').locator('[tabindex="0"]').first().focus();
+    await page.keyboard.press('ArrowLeft');
+    await expectCounter(page, `1/${count}`);
+    await page.keyboard.press('ArrowRight');
+    await expectCounter(page, `2/${count}`);
+    // The neighbours of the picture in view load ahead.
+    assert.ok(sent.pictures.includes(details.images[2]!), 'the next picture was not loaded ahead');
+
+    // The sections by the bar, cross-fading; the chosen one again starts no fade.
+    for (const [name, text, index] of [
+      ['附近', details.nearby, 1],
+      ['家具', details.facilities, 2],
+    ] as const) {
+      await startRecording(page);
+      await tab(page, name).click();
+      await page.waitForFunction((i) => {
+        const drawn = document.querySelectorAll('[data-testid^="property-section-"]');
+        return drawn.length === 1 && drawn[0]!.getAttribute('data-testid') === `property-section-${i}`;
+      }, index);
+      assert.equal((await stopRecording(page)).mostSections, 2, `${name}: no cross-fade`);
+      await expectSelected(page, name);
+      assert.equal((await sheet(page).getByText(text.slice(0, 12)).count()) > 0, true);
+    }
+    await startRecording(page);
+    await tab(page, '家具').click();
+    await page.waitForTimeout(300);
+    assert.equal((await stopRecording(page)).mostSections, 1, 'a tap on the selected item faded');
+
+    // A drag down by a third comes back; by half, the sheet leaves.
+    await startRecording(page);
+    await dragSheetDown(page, 1 / 3);
+    const third = await stopRecording(page);
+    // It followed the hand before going back.
+    assert.ok(Math.max(...third.offsets) > 844 / 4, 'the sheet did not follow the drag');
+    await expectSheetAtRest(page);
+    await startRecording(page);
+    await dragSheetDown(page, 1 / 2);
+    await expectSheetGone(page);
+    // Out of the window by the hand alone: no fade on the way.
+    assert.ok(
+      (await stopRecording(page)).opacities.every((o) => o === 1),
+      'the dragged sheet faded',
+    );
+    assert.equal(await stripLeft(page), left);
+
+    // Opened again: no new request, back at the description and the first picture.
+    await card.click();
+    await expectSheetAtRest(page);
+    await expectCounter(page, `1/${count}`);
+    assert.deepEqual(await sectionsDrawn(page), [0]);
+    await expectSelected(page, '描述');
+    assert.equal(detailsRequests(sent.data).length, 1);
+
+    // The browser's back button closes it with its motion, and the page beneath stays.
+    await startRecording(page);
+    await page.evaluate(() => history.back());
+    await expectSheetGone(page);
+    const closing = await stopRecording(page);
+    assert.ok(
+      closing.opacities.some((o) => o > 0 && o < 1),
+      'the sheet did not fade out',
+    );
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.equal(await stripLeft(page), left);
+    assert.equal(await page.getByRole('button', { name: cardName, exact: true }).count(), 1);
+  },
+};
+
+// ---------------------------------------------------------------------------------------------------
+// Scripted answers
+
+// A 1×1 grey PNG for every picture that loads.
+const picture: ScriptedAnswer = {
+  status: 200,
+  contentType: 'image/png',
+  body: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNoAAAAggCBd81ytgAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+};
+const brokenPicture = 'properties/5/2.jpg';
+
+const listing = (id: number) => ({
+  id,
+  price: 1000 + id * 100,
+  sqft: 700,
+  room: 3,
+  bathroom: 2,
+  carPark: 1,
+  images: [`properties/${id}/1.jpg`],
+});
+const cardName = (id: number) =>
+  `RM ${(1000 + id * 100).toLocaleString('en-US')}，3 间卧室，2 间浴室，1 个车位`;
+
+const record = (id: number, fields: Record<string, unknown> = {}) => ({
+  ...listing(id),
+  name: `公寓 ${id}`,
+  images: [1, 2, 3].map((n) => `properties/${id}/${n}.jpg`),
+  description: '近地铁站',
+  nearby: '步行五分钟到校',
+  facilities: '床、衣柜',
+  contract: 1,
+  ...fields,
+});
+
+/** What each listing's details answer is, and what the sheet must show for it. */
+const detailsAnswers: Record<number, ScriptedAnswer> = {
+  1: json({ error: 'internal' }, 500),
+  2: { status: 200, contentType: 'application/json', body: '<html>oops' },
+  // A rent with a fraction is not a whole number of ringgit: the record cannot be read.
+  3: json(record(3, { price: 1200.5 })),
+  4: { drop: true },
+  5: json(record(5)),
+  6: json(record(6, { name: '很长的名字'.repeat(20), nearby: '', facilities: '' })),
+  7: json(record(7, { images: [] })),
+};
+const faults: [number, string][] = [
+  [1, 'a 500'],
+  [2, 'an answer that is not JSON'],
+  [3, 'a field of the wrong type'],
+  [4, 'a dropped connection'],
+];
+
+function answerDetails(server: ScriptedServer): void {
+  server.script((request) => {
+    if (request.method === 'OPTIONS') return { status: 204 };
+    const address = new URL(request.url, 'http://backend.invalid');
+    if (address.pathname.startsWith('/storage/')) {
+      return address.pathname.endsWith(brokenPicture) ? { status: 404, body: '' } : picture;
+    }
+    switch (address.pathname) {
+      case '/functions/v1/currencies':
+        return json({ rmb: 100, myr: 58.5 });
+      case '/functions/v1/universities':
+        return json([]);
+      case '/functions/v1/properties': {
+        const id = address.searchParams.get('id');
+        if (id === null) return json(Object.keys(detailsAnswers).map((key) => listing(Number(key))));
+        return detailsAnswers[Number(id)] ?? { status: 404, body: '' };
+      }
+    }
+    return { status: 404, contentType: 'text/plain', body: '' };
+  });
+}
+
+function scripted(backend: BackendHandle): ScriptedServer {
+  if (backend.kind !== 'scripted') throw new Error('this journey needs the scripted backend');
+  return backend.server;
+}
+
+async function openCard(page: Page, id: number): Promise<void> {
+  await page.getByRole('button', { name: cardName(id), exact: true }).click();
+  await expectSheetAtRest(page);
+}
+
+async function closeByBackControl(page: Page): Promise<void> {
+  await sheet(page).getByRole('button', { name: '返回' }).click();
+  await expectSheetGone(page);
+}
+
+/** The section area's top and bottom, and the body's bottom. */
+async function sectionBox(page: Page) {
+  const area = (await page.getByTestId('property-sections').boundingBox())!;
+  const body = (await page.getByTestId('property-body').boundingBox())!;
+  return { top: area.y, bottom: area.y + area.height, bodyBottom: body.y + body.height };
+}
+
+const faultsJourney: Journey = {
+  name: 'property: a failed details answer shows 加载失败 with the bars working, and nothing else breaks',
+  backend: 'scripted',
+  timeoutMs: 120_000,
+  failingLoads: (address) =>
+    address.includes('/functions/v1/properties?id=') || address.endsWith(brokenPicture),
+  async run({ page, url, backend }) {
+    const server = scripted(backend);
+    answerDetails(server);
+    // What the page sends: the browser itself may send a GET again over a fresh connection after a
+    // dropped one, which the server would count.
+    const sent = recordRequests(page);
+    await page.goto(url('/'));
+    await expectHome(page);
+
+    for (const [id, fault] of faults) {
+      await openCard(page, id);
+      await sheet(page).getByText('加载失败', { exact: true }).waitFor();
+      assert.equal(await counter(page), null, fault);
+      // The bar still chooses; the back control still closes, and the page beneath is as it was.
+      await tab(page, '家具').click();
+      await expectSelected(page, '家具');
+      await closeByBackControl(page);
+      assert.equal(new URL(page.url()).pathname, '/');
+      assert.equal(await page.getByRole('button', { name: cardName(id), exact: true }).count(), 1, fault);
+    }
+    // A failure stays: opened again, it shows at once and asks nothing.
+    await openCard(page, 1);
+    await sheet(page).getByText('加载失败', { exact: true }).waitFor();
+    await closeByBackControl(page);
+
+    // A picture that fails leaves the pager and the counter working.
+    await openCard(page, 5);
+    await expectCounter(page, '1/3');
+    await dragPictures(page, 'left');
+    await expectCounter(page, '2/3');
+    await dragPictures(page, 'left');
+    await expectCounter(page, '3/3');
+    const short = await sectionBox(page);
+    await closeByBackControl(page);
+
+    // A very long name grows the section upward over the pictures; empty texts leave their titles.
+    await openCard(page, 6);
+    const long = await sectionBox(page);
+    assert.ok(long.top < short.top - 40, 'the long name did not grow the section upward');
+    assert.equal(Math.round(long.bottom), Math.round(long.bodyBottom));
+    for (const [name, title] of [
+      ['附近', '附近'],
+      ['家具', '家具'],
+    ] as const) {
+      await tab(page, name).click();
+      await page.getByTestId('property-sections').getByText(title, { exact: true }).waitFor();
+    }
+    await closeByBackControl(page);
+
+    // No pictures: no pages and no counter, the texts as usual.
+    await openCard(page, 7);
+    await sheet(page).getByText('近地铁站', { exact: true }).waitFor();
+    assert.equal(await counter(page), null);
+    assert.equal(await page.getByTestId('property-page-0').count(), 0);
+    await closeByBackControl(page);
+
+    assert.deepEqual(
+      detailsRequests(sent.data),
+      [1, 2, 3, 4, 5, 6, 7].map((id) => `properties?id=${id}`),
+    );
+    assert.ok(
+      server.requests.some((request) => request.url.endsWith(brokenPicture)),
+      'the broken picture was never asked for',
+    );
+  },
+};
+
+const reload: Journey = {
+  name: 'property: a reload with the sheet open shows the page beneath without it',
+  backend: 'scripted',
+  failingLoads: (address) => address.endsWith(brokenPicture),
+  async run({ page, url, backend }) {
+    answerDetails(scripted(backend));
+    await page.goto(url('/'));
+    await expectHome(page);
+    await openCard(page, 5);
+    assert.equal(new URL(page.url()).pathname + new URL(page.url()).search, '/');
+    await page.reload();
+    await expectHome(page);
+    await page.getByRole('button', { name: cardName(5), exact: true }).waitFor();
+    assert.equal(await sheet(page).count(), 0);
+  },
+};
+
+export const propertyJourneys: Journey[] = [fromHome, faultsJourney, reload];

@@ -32,9 +32,16 @@ export function usePagerInput(
         node.style.scrollSnapType = '';
         return;
       }
-      // Snapping stays off until the movement ends, or it would fight the smooth scroll.
-      node.addEventListener('scrollend', () => (node.style.scrollSnapType = ''), { once: true });
-      node.scrollTo({ left, behavior: 'smooth' });
+      // Snapping stays off until the movement has arrived, or it would fight the smooth scroll. (A
+      // drag's own last scroll may still report its end after this one has started.)
+      const arrived = () => {
+        if (Math.abs(node.scrollLeft - left) >= 1) return;
+        node.removeEventListener('scrollend', arrived);
+        node.style.scrollSnapType = '';
+      };
+      node.addEventListener('scrollend', arrived);
+      // The DOM's own scroll: react-native-web puts its own scrollTo({ x, y }) on the node.
+      node.scroll({ left, behavior: 'smooth' });
     };
 
     const onKeyDown = (event: KeyboardEvent) => {
@@ -96,16 +103,22 @@ export function usePagerInput(
       settle(flung ? ended.page - Math.sign(ended.vx) : pageOf(node.scrollLeft));
     };
 
-    // The pictures would otherwise be picked up as images to drop somewhere.
-    const onDragStart = (event: DragEvent) => event.preventDefault();
+    // A mouse press would otherwise pick a picture up to drop somewhere; the browser then reports the
+    // drag's start, which ends every gesture under way, the sheet's drag down included. Held back, the
+    // press no longer focuses the pager either, so it is focused here.
+    const onMouseDown = (event: MouseEvent) => {
+      if (event.button !== 0) return;
+      event.preventDefault();
+      node.focus({ preventScroll: true });
+    };
 
     node.addEventListener('keydown', onKeyDown);
     node.addEventListener('pointerdown', onPointerDown);
-    node.addEventListener('dragstart', onDragStart);
+    node.addEventListener('mousedown', onMouseDown);
     return () => {
       node.removeEventListener('keydown', onKeyDown);
       node.removeEventListener('pointerdown', onPointerDown);
-      node.removeEventListener('dragstart', onDragStart);
+      node.removeEventListener('mousedown', onMouseDown);
       window.removeEventListener('pointermove', onPointerMove);
       window.removeEventListener('pointerup', onPointerUp);
       window.removeEventListener('pointercancel', onPointerUp);

@@ -142,7 +142,7 @@ function Content({ details, sectionIndex, pictureNumber, onPageChange }: Content
     <>
       <PicturePager images={details.images} behavior={_scrollBehavior.read()} onPageChange={onPageChange} />
       {/* Never takes a touch: a swipe that starts on the text moves the pictures beneath. */}
-      <View testID="property-section-area" style={styles.sectionArea} pointerEvents="none">
+      <View testID="property-sections" style={styles.sectionArea} pointerEvents="none">
         <SectionArea index={sectionIndex} sections={sections} />
       </View>
       {count > 0 ? (

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { PropertyDetails } from '../../models/property_details.model';
 import { createProviderContainer } from '../../providers/container';
@@ -22,7 +22,7 @@ import {
 // The preset's native animated module never runs its animations: Animated runs in JS on the fake clock.
 require('react-native/src/private/animated/NativeAnimatedHelper').default.shouldUseNativeDriver = () => false;
 
-const styleOf = (element: { props: { style?: unknown } }) =>
+const styleOf = (element: { props: { style?: unknown } }): TextStyle =>
   StyleSheet.flatten(element.props.style as Parameters<typeof StyleSheet.flatten>[0]) ?? {};
 const glyph = (name: keyof typeof MaterialCommunityIcons.glyphMap) =>
   String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name]));
@@ -116,7 +116,7 @@ describe('the sections', () => {
     async (_, view, title, lines) => {
       await renderAsync(view);
       // Every text and icon reads its colour from the gradient's surrounding style.
-      const texts = screen.UNSAFE_root.findAll((node) => node.type === 'Text');
+      const texts = screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'Text');
       expect(texts.length).toBeGreaterThanOrEqual(2);
       for (const element of texts) expect(styleOf(element).color).toBe('#FFFFFF');
       expect(styleOf(screen.getByText(title)).fontSize).toBe(16);
@@ -201,7 +201,7 @@ describe('PropertyScreen', () => {
     expect(builtPages(3)).toEqual([0, 1]);
     expect(styleOf(screen.getByText('1/3'))).toMatchObject({ color: '#FFFFFF', fontSize: 18 });
     // The section area never takes a touch, so a swipe on the text reaches the pictures.
-    expect(screen.getByTestId('property-section-area').props.pointerEvents).toBe('none');
+    expect(screen.getByTestId('property-sections').props.pointerEvents).toBe('none');
   });
 
   test('paging moves the counter and builds the pages beside the one in view', async () => {
