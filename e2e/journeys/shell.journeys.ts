@@ -3,6 +3,8 @@
 import assert from 'node:assert/strict';
 
 import type { Journey } from '../harness/journey';
+import { testBackendAddress } from '../harness/settings';
+import type { ReceivedRequest } from '../../test/support/scripted_server';
 import { documentFacts, expectHome, expectNotFound, expectUniversity } from './pages';
 
 /** A query value as a browser's form encoding writes it: blanks as "+", the rest percent-encoded. */
@@ -16,6 +18,27 @@ const hardNames = [
   '1+1 = 2',
   '  blanks  around  ',
 ];
+
+/** What start-up and the home page ask of the backend: the three sections' data and nothing else. */
+const homeRequests = ['/functions/v1/currencies', '/functions/v1/properties', '/functions/v1/universities'];
+
+/**
+ * A backend that knows no record: preflights pass, every GET is a 404. The sections show their error
+ * forms, and the browser's own report of each 404 is expected.
+ */
+const emptyBackend = {
+  backend: 'scripted' as const,
+  script: (request: ReceivedRequest) =>
+    request.method === 'OPTIONS' ? { status: 204 } : { status: 404, body: '{"error":"not_found"}' },
+  failingLoads: (address: string) => address.startsWith(testBackendAddress),
+};
+
+/** The paths of the GETs that reached the backend, sorted (CORS preflights left out). */
+const requestedPaths = (requests: readonly ReceivedRequest[]) =>
+  requests
+    .filter((request) => request.method !== 'OPTIONS')
+    .map((request) => `${request.method} ${request.url}`)
+    .sort();
 
 const badLocations = [
   '/nowhere',
@@ -33,8 +56,8 @@ const badLocations = [
 
 export const shellJourneys: Journey[] = [
   {
-    name: 'a cold start reaches "/" with the Chinese, light, Nunito app and sends nothing',
-    backend: 'scripted',
+    name: 'a cold start reaches "/" with the Chinese, light, Nunito app and asks only for the home data',
+    ...emptyBackend,
     // An English browser in dark mode: the app stays Chinese and light.
     context: { locale: 'en-US', colorScheme: 'dark' },
     async run({ page, url, backend }) {
@@ -44,20 +67,33 @@ export const shellJourneys: Journey[] = [
       const look = await page.evaluate(async () => ({
         // Each face the app registered is known to the document and loads from the export.
         faces: await Promise.all(
-          ['Nunito_400Regular', 'Nunito_500Medium', 'Nunito_700Bold', 'LobsterTwo_700Bold'].map(
-            async (face) => (await document.fonts.load(`16px "${face}"`)).length > 0,
-          ),
+          [
+            'Nunito_400Regular',
+            'Nunito_500Medium',
+            'Nunito_600SemiBold',
+            'Nunito_700Bold',
+            'LobsterTwo_700Bold',
+          ].map(async (face) => (await document.fonts.load(`16px "${face}"`)).length > 0),
         ),
         background: getComputedStyle(document.querySelector('[data-testid="home-screen"]')!).backgroundColor,
       }));
-      assert.deepEqual(look, { faces: [true, true, true, true], background: 'rgb(255, 255, 255)' });
+      assert.deepEqual(look, { faces: [true, true, true, true, true], background: 'rgb(255, 255, 255)' });
+      // Opening the backend client sends nothing of its own: the sections' three GETs are all.
+      await page.getByText('加载失败').first().waitFor({ state: 'visible' });
       assert.equal(backend.kind, 'scripted');
-      if (backend.kind === 'scripted') assert.deepEqual(backend.server.requests, []);
+      if (backend.kind === 'scripted') {
+        assert.deepEqual(
+          requestedPaths(backend.server.requests),
+          homeRequests.map((path) => `GET ${path}`),
+        );
+      }
     },
   },
   {
     name: 'a start with nothing listening at the backend address still reaches "/"',
     backend: 'none',
+    // The sections' requests are refused, and the browser reports each refusal itself.
+    failingLoads: (address) => address.startsWith(testBackendAddress),
     async run({ page, url }) {
       await page.goto(url('/'));
       await expectHome(page);
@@ -65,18 +101,25 @@ export const shellJourneys: Journey[] = [
   },
   {
     name: 'a link carrying auth tokens neither holds up start-up nor reaches the backend',
-    backend: 'scripted',
+    ...emptyBackend,
     async run({ page, url, backend }) {
       await page.goto(
         url('/?access_token=e30.e30.e30&refresh_token=r#access_token=e30.e30.e30&token_type=bearer'),
       );
       await page.getByTestId('home-screen').waitFor({ state: 'visible' });
-      if (backend.kind === 'scripted') assert.deepEqual(backend.server.requests, []);
+      await page.getByText('加载失败').first().waitFor({ state: 'visible' });
+      // No token reached the backend: only the home sections' own requests went out.
+      if (backend.kind === 'scripted') {
+        assert.deepEqual(
+          requestedPaths(backend.server.requests),
+          homeRequests.map((path) => `GET ${path}`),
+        );
+      }
     },
   },
   {
     name: '"/university/7?name=…" shows the name as written, whatever it holds',
-    backend: 'scripted',
+    ...emptyBackend,
     async run({ page, url }) {
       for (const name of hardNames) {
         await page.goto(url(`/university/7?${nameQuery(name)}`));
@@ -94,7 +137,7 @@ export const shellJourneys: Journey[] = [
   },
   {
     name: 'bad locations show the not-found page, which leads back to "/"',
-    backend: 'scripted',
+    ...emptyBackend,
     async run({ page, url }) {
       // The page's text is set in Nunito, already loaded when the text first shows.
       await page.goto(url(badLocations[0]!));
@@ -116,7 +159,7 @@ export const shellJourneys: Journey[] = [
   },
   {
     name: 'browser back from a university page returns to "/", and forward returns to it',
-    backend: 'scripted',
+    ...emptyBackend,
     async run({ page, url }) {
       await page.goto(url('/'));
       await expectHome(page);
