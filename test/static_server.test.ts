@@ -76,3 +76,42 @@ test.each([
   expect(answer.body).not.toContain('secret');
   expect(answer.body).not.toContain('hidden');
 });
+
+describe('compression', () => {
+  const raw = (rawPath: string, acceptEncoding: string) => {
+    const { hostname, port } = new URL(server.url);
+    return new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
+      const req = request(
+        { hostname, port, path: rawPath, headers: { 'accept-encoding': acceptEncoding } },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+  };
+  const { brotliDecompressSync, gunzipSync } = require('node:zlib') as typeof import('node:zlib');
+
+  test.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('a script asked for with "%s" comes as %s, and reads back the same', async (accept, expected) => {
+    const { encoding, body } = await raw('/_expo/app.js', accept);
+    expect(encoding).toBe(expected);
+    const text =
+      encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+    expect(text.toString()).toBe('console.log(1)');
+  });
+
+  test('fonts and pictures go out as they are', async () => {
+    expect((await raw('/font.ttf', 'gzip, br')).encoding).toBeUndefined();
+  });
+});

@@ -1,10 +1,13 @@
 // Serves the web export on loopback like a static host with an SPA fallback: a page address that names
 // no file gets index.html, so deep links open the app, which then decides what the location shows.
+// Text files go out compressed, as any real host sends them, so that what a page load costs here is
+// what it costs a user.
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const contentTypes: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,6 +32,30 @@ const contentTypes: Readonly<Record<string, string>> = {
 
 export function contentTypeOf(file: string): string {
   return contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+const compressible = /^(text\/|application\/json)/;
+
+type Encoding = 'br' | 'gzip';
+
+/** The best encoding the request accepts, or undefined. Quality values of 0 refuse one. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding | undefined {
+  const accepted = new Set(
+    (acceptEncoding ?? '')
+      .split(',')
+      .map((part) => part.trim().toLowerCase())
+      .filter((part) => part !== '' && !/;\s*q=0(\.0*)?$/.test(part))
+      .map((part) => part.split(';')[0]!.trim()),
+  );
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return undefined;
+}
+
+function compress(body: Buffer, encoding: Encoding): Buffer {
+  return encoding === 'br'
+    ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
+    : gzipSync(body, { level: 9 });
 }
 
 export interface StaticServer {
@@ -68,6 +95,8 @@ function send(res: ServerResponse, status: number, text: string): void {
 export async function startStaticServer(dir: string, host = '127.0.0.1'): Promise<StaticServer> {
   const root = await realpath(dir);
   const index = path.join(root, 'index.html');
+  // The export does not change while it is served: each file is compressed once.
+  const compressed = new Map<string, Promise<Buffer>>();
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -83,14 +112,26 @@ export async function startStaticServer(dir: string, host = '127.0.0.1'): Promis
       send(res, 404, 'not found');
       return;
     }
-    const { size } = await stat(file);
-    res.writeHead(200, {
-      'content-type': contentTypeOf(file),
-      'content-length': size,
+    const type = contentTypeOf(file);
+    const headers: Record<string, string | number> = {
+      'content-type': type,
       // The export names scripts and assets by their content hash; only the page itself may change.
       'cache-control': file === index ? 'no-cache' : 'public, max-age=31536000, immutable',
       'x-content-type-options': 'nosniff',
-    });
+      vary: 'accept-encoding',
+    };
+    const encoding = compressible.test(type) ? chooseEncoding(req.headers['accept-encoding']) : undefined;
+    if (encoding !== undefined) {
+      const key = `${encoding}:${file}`;
+      const pending = compressed.get(key) ?? readFile(file).then((body) => compress(body, encoding));
+      compressed.set(key, pending);
+      const body = await pending;
+      res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    const { size } = await stat(file);
+    res.writeHead(200, { ...headers, 'content-length': size });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
   };
