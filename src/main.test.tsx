@@ -71,3 +71,32 @@ test('when the backend client cannot be opened, one plain Chinese text replaces 
     spy.mockRestore();
   }
 });
+
+describe('the backend client', () => {
+  // The library's own client, only to read how it sets up its auth part for a project.
+  const { createClient } = require('@supabase/supabase-js') as typeof import('@supabase/supabase-js');
+  const { backendAuthSettings } = require('./main') as typeof import('./main');
+  const key = 'eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoiYW5vbiJ9.c2ln';
+
+  test.each(['https://abcdefgh.supabase.co', 'http://127.0.0.1:54321', 'http://192.168.1.20:54321/'])(
+    'is set up for %s as the library sets up its own auth client',
+    (address) => {
+      const library = createClient(address, key, {
+        auth: { storage: backendAuthSettings(address, key).storage, detectSessionInUrl: false },
+      }).auth as unknown as Record<string, unknown>;
+      const ours = backendAuthSettings(address, key);
+      const fields = [
+        'url',
+        'storageKey',
+        'autoRefreshToken',
+        'persistSession',
+        'detectSessionInUrl',
+        'flowType',
+      ];
+      expect(
+        Object.fromEntries(fields.map((field) => [field, (ours as Record<string, unknown>)[field]])),
+      ).toEqual(Object.fromEntries(fields.map((field) => [field, library[field]])));
+      expect(library.headers).toMatchObject(ours.headers);
+    },
+  );
+});

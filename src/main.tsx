@@ -2,7 +2,7 @@
 // the status bar, registers the font licence and only then draws RoomivoApp inside the one provider
 // container.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { AuthClient } from '@supabase/auth-js';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
@@ -36,21 +36,43 @@ export interface StartUpOptions {
 export const startUpFailedText = '应用启动失败';
 
 // Opened once and kept for the life of the process; nothing else in the app uses it.
-let backendClient: SupabaseClient | undefined;
+let backendClient: AuthClient | undefined;
 
 /**
- * Opens the backend service's client library and waits for its auth initialisation, which reads the
- * client's small store (AsyncStorage on a phone, the browser's localStorage on the web) and sends
- * nothing. The app never signs in, so the client does not take a session from the page's address
- * either: a link carrying tokens must not make start-up wait on the network.
+ * The backend client library's auth part, set up exactly as the library's own `createClient` sets it
+ * up for a project (address, key headers, storage key). Start-up uses nothing else of the library:
+ * its realtime, storage, REST and functions clients would only add to the first frame's download.
+ */
+export function backendAuthSettings(address: string, key: string) {
+  const trimmed = address.trim();
+  if (!/^https?:\/\//i.test(trimmed)) {
+    throw new Error('Invalid supabaseUrl: Must be a valid HTTP or HTTPS URL.');
+  }
+  if (!key) throw new Error('supabaseKey is required.');
+  const base = new URL(trimmed.endsWith('/') ? trimmed : `${trimmed}/`);
+  return {
+    url: new URL('auth/v1', base).href,
+    headers: { Authorization: `Bearer ${key}`, apikey: key },
+    storageKey: `sb-${base.hostname.split('.')[0]}-auth-token`,
+    storage: AsyncStorage,
+    autoRefreshToken: true,
+    persistSession: true,
+    // The app never signs in, so the client does not take a session from the page's address either:
+    // a link carrying tokens must not make start-up wait on the network.
+    detectSessionInUrl: false,
+    flowType: 'implicit' as const,
+  };
+}
+
+/**
+ * Opens the backend service's client and waits for its auth initialisation, which reads the client's
+ * small store (AsyncStorage on a phone, the browser's localStorage on the web) and sends nothing.
  */
 async function openBackendClient(address: string, key: string): Promise<void> {
-  backendClient = createClient(address, key, {
-    auth: { storage: AsyncStorage, detectSessionInUrl: false },
-  });
+  backendClient = new AuthClient(backendAuthSettings(address, key));
   // Ready once initialised. An error it reports rather than throws (say, an unreadable stored session)
   // leaves it ready without a session, which is all the app needs of it.
-  await backendClient.auth.initialize();
+  await backendClient.initialize();
 }
 
 /** Steps 1 to 4; the root (step 5) is drawn by StartUpRoot once they have all completed. */
