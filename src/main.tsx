@@ -2,7 +2,7 @@
 // the status bar, registers the font licence and only then draws RoomivoApp inside the one provider
 // container.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AuthClient } from '@supabase/auth-js';
+import { AuthClient, type GoTrueClient } from '@supabase/auth-js';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
@@ -36,7 +36,7 @@ export interface StartUpOptions {
 export const startUpFailedText = '应用启动失败';
 
 // Opened once and kept for the life of the process; nothing else in the app uses it.
-let backendClient: AuthClient | undefined;
+let backendClient: GoTrueClient | undefined;
 
 /**
  * The backend client library's auth part, set up exactly as the library's own `createClient` sets it
