@@ -93,7 +93,7 @@ const fromHome: Journey = {
     assert.ok(request, 'no details request went out');
     const details = await detailsOf(Number(request.slice('properties?id='.length)), backend.backend.anonKey);
     const count = details.images.length;
-    assert.ok(count >= 3, 'the journey needs a listing with three pictures or more');
+    assert.ok(count >= 4, 'the journey needs a listing with four pictures or more');
     await expectCounter(page, `1/${count}`);
     await sheet(page).getByText(details.name, { exact: true }).waitFor();
     await keepScreenshot(page, 'property');
@@ -110,6 +110,13 @@ const fromHome: Journey = {
     await page.keyboard.press('ArrowLeft');
     await expectCounter(page, `1/${count}`);
     await page.keyboard.press('ArrowRight');
+    await expectCounter(page, `2/${count}`);
+    // Pressed twice in a row, two pages: the second turns on from where the first is going.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expectCounter(page, `4/${count}`);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
     await expectCounter(page, `2/${count}`);
     // The neighbours of the picture in view load ahead.
     assert.ok(sent.pictures.includes(details.images[2]!), 'the next picture was not loaded ahead');

@@ -26,8 +26,17 @@ export function usePagerInput(
     const last = Math.max(0, pages - 1);
     const pageOf = (left: number) => Math.min(Math.max(Math.round(left / pageWidth), 0), last);
 
-    const settle = (index: number) => {
-      const left = Math.min(Math.max(index, 0), last) * pageWidth;
+    // A settling movement under way: the page it goes to, and what ends it.
+    let pending: { index: number; arrived: () => void } | undefined;
+    const cancelPending = () => {
+      if (pending) node.removeEventListener('scrollend', pending.arrived);
+      pending = undefined;
+    };
+
+    const settle = (wanted: number) => {
+      cancelPending();
+      const index = Math.min(Math.max(wanted, 0), last);
+      const left = index * pageWidth;
       if (Math.abs(node.scrollLeft - left) < 1) {
         node.style.scrollSnapType = '';
         return;
@@ -36,9 +45,10 @@ export function usePagerInput(
       // drag's own last scroll may still report its end after this one has started.)
       const arrived = () => {
         if (Math.abs(node.scrollLeft - left) >= 1) return;
-        node.removeEventListener('scrollend', arrived);
+        cancelPending();
         node.style.scrollSnapType = '';
       };
+      pending = { index, arrived };
       node.addEventListener('scrollend', arrived);
       // The DOM's own scroll: react-native-web puts its own scrollTo({ x, y }) on the node.
       node.scroll({ left, behavior: 'smooth' });
@@ -48,8 +58,10 @@ export function usePagerInput(
       if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
       event.preventDefault();
       const step = event.key === 'ArrowRight' ? 1 : -1;
+      // A key pressed again while the pictures still move turns on from the page they are going to.
+      const from = pending?.index ?? pageOf(node.scrollLeft);
       node.style.scrollSnapType = 'none';
-      settle(pageOf(node.scrollLeft) + step);
+      settle(from + step);
     };
 
     let drag:
@@ -80,7 +92,11 @@ export function usePagerInput(
         if (Math.max(Math.abs(dx), Math.abs(dy)) < slop) return;
         // An up-or-down drag is the sheet's; this one is left alone to the end.
         drag.mine = Math.abs(dx) > Math.abs(dy);
-        if (drag.mine) node.style.scrollSnapType = 'none';
+        if (drag.mine) {
+          // The hand takes over from any settling still under way.
+          cancelPending();
+          node.style.scrollSnapType = 'none';
+        }
       }
       if (!drag.mine) return;
       const left = drag.left - dx;
@@ -116,6 +132,7 @@ export function usePagerInput(
     node.addEventListener('pointerdown', onPointerDown);
     node.addEventListener('mousedown', onMouseDown);
     return () => {
+      cancelPending();
       node.removeEventListener('keydown', onKeyDown);
       node.removeEventListener('pointerdown', onPointerDown);
       node.removeEventListener('mousedown', onMouseDown);
