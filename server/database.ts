@@ -11,7 +11,15 @@ import { PGlite } from '@electric-sql/pglite';
 
 import type { Db } from '../supabase/functions/_shared/handlers';
 import { READER_ROLE } from '../supabase/functions/_shared/reader';
-import { renderSeedSql } from './seed/sql';
+import { largeSeed } from './seed/large';
+import { normalSeed, renderSeedSql, type SeedData } from './seed/sql';
+
+/** Which catalogue the database holds: the seed, or the seed and generated rows for long lists. */
+export type SeedName = 'normal' | 'large';
+
+const seeds: Readonly<Record<SeedName, () => SeedData>> = { normal: () => normalSeed, large: largeSeed };
+
+const seedSql = (seed: SeedName): string => renderSeedSql(seeds[seed]());
 
 export const repoRoot = path.resolve(__dirname, '..');
 export const migrationsDir = path.join(repoRoot, 'supabase', 'migrations');
@@ -30,11 +38,12 @@ function pgliteVersion(): string {
 }
 
 /** Changes whenever the schema, the seed or the engine does, so an old snapshot is rebuilt. */
-export function databaseFingerprint(): string {
+export function databaseFingerprint(seed: SeedName = 'normal', sql = seedSql(seed)): string {
   const hash = createHash('sha256');
   hash.update(`pglite ${pgliteVersion()}\n`);
   for (const m of migrations()) hash.update(`${m.name}\n${m.sql}\n`);
-  hash.update(renderSeedSql());
+  hash.update(`seed ${seed}\n`);
+  hash.update(sql);
   return hash.digest('hex');
 }
 
@@ -56,16 +65,24 @@ async function wrap(pglite: PGlite): Promise<Database> {
   };
 }
 
-const snapshotFile = 'database.tar.gz';
-const snapshotMeta = 'database.json';
+/** Each seed's snapshot has files of its own, so the two never replace each other in one folder. */
+function snapshotFiles(seed: SeedName): { data: string; meta: string } {
+  const stem = seed === 'normal' ? 'database' : `database-${seed}`;
+  return { data: `${stem}.tar.gz`, meta: `${stem}.json` };
+}
 
-async function readSnapshot(stateDir: string, fingerprint: string): Promise<Buffer | undefined> {
+async function readSnapshot(
+  stateDir: string,
+  seed: SeedName,
+  fingerprint: string,
+): Promise<Buffer | undefined> {
+  const files = snapshotFiles(seed);
   try {
-    const meta = JSON.parse(await readFile(path.join(stateDir, snapshotMeta), 'utf8')) as {
+    const meta = JSON.parse(await readFile(path.join(stateDir, files.meta), 'utf8')) as {
       fingerprint?: string;
     };
     if (meta.fingerprint !== fingerprint) return undefined;
-    return await readFile(path.join(stateDir, snapshotFile));
+    return await readFile(path.join(stateDir, files.data));
   } catch {
     return undefined;
   }
@@ -83,16 +100,22 @@ async function writeAtomically(file: string, data: string | Uint8Array): Promise
 }
 
 /** A fresh in-memory database with the migrations and the seed applied. */
-export async function buildDatabase(): Promise<Database> {
+export async function buildDatabase(seed: SeedName = 'normal', sql = seedSql(seed)): Promise<Database> {
   const pglite = await PGlite.create();
   for (const m of migrations()) await pglite.exec(m.sql);
-  await pglite.exec(renderSeedSql());
+  await pglite.exec(sql);
   return await wrap(pglite);
 }
 
-export async function openDatabase(stateDir: string, log: (line: string) => void): Promise<Database> {
-  const fingerprint = databaseFingerprint();
-  const snapshot = await readSnapshot(stateDir, fingerprint);
+export async function openDatabase(
+  stateDir: string,
+  log: (line: string) => void,
+  seed: SeedName = 'normal',
+): Promise<Database> {
+  const sql = seedSql(seed);
+  const fingerprint = databaseFingerprint(seed, sql);
+  const files = snapshotFiles(seed);
+  const snapshot = await readSnapshot(stateDir, seed, fingerprint);
   if (snapshot) {
     try {
       return await wrap(await PGlite.create({ loadDataDir: new Blob([new Uint8Array(snapshot)]) }));
@@ -101,11 +124,11 @@ export async function openDatabase(stateDir: string, log: (line: string) => void
     }
   }
   const started = performance.now();
-  log('creating the database: migrations and seed');
-  const database = await buildDatabase();
+  log(`creating the database: migrations and the ${seed} seed`);
+  const database = await buildDatabase(seed, sql);
   const dump = await database.pglite.dumpDataDir('gzip');
-  await writeAtomically(path.join(stateDir, snapshotFile), new Uint8Array(await dump.arrayBuffer()));
-  await writeAtomically(path.join(stateDir, snapshotMeta), `${JSON.stringify({ fingerprint })}\n`);
+  await writeAtomically(path.join(stateDir, files.data), new Uint8Array(await dump.arrayBuffer()));
+  await writeAtomically(path.join(stateDir, files.meta), `${JSON.stringify({ fingerprint, seed })}\n`);
   log(`database ready in ${Math.round(performance.now() - started)} ms`);
   return database;
 }

@@ -4,7 +4,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 
-import { openDatabase } from './database';
+import { openDatabase, type SeedName } from './database';
 import { createGateway, createGatewayServer } from './gateway';
 import { loadOrCreateKeys } from './keys';
 import { openMediaFolder } from './media';
@@ -17,6 +17,11 @@ export interface BackendOptions {
   log?: (line: string) => void;
   /** Function requests held at once before more are answered 503 (see DEFAULT_QUEUE_LIMIT). */
   queueLimit?: number;
+  /**
+   * 'large' adds generated rows to the seed (1 000 universities, 1 000 listings near Universiti
+   * Malaya) for measuring long lists; its snapshot is kept apart from the normal one. Default 'normal'.
+   */
+  seed?: SeedName;
 }
 
 export interface Backend {
@@ -45,7 +50,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
 
   const keys = await loadOrCreateKeys(stateDir);
   const [database, mediaDir] = await Promise.all([
-    openDatabase(stateDir, log),
+    openDatabase(stateDir, log, options.seed ?? 'normal'),
     ensurePictures(stateDir, log),
   ]);
   const media = await openMediaFolder(mediaDir);

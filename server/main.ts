@@ -1,7 +1,10 @@
 // `npm run backend`: the local stand-in alone. Settings come from the environment:
 //   ROOMIVO_HOST       address to listen on (default 127.0.0.1; 0.0.0.0 to let a phone on the LAN in)
 //   ROOMIVO_PORT       port (default 54321)
-//   ROOMIVO_STATE_DIR  state folder (default .local/backend in the repository)
+//   ROOMIVO_STATE_DIR  state folder (default .local/backend in the repository, .local/backend-large
+//                      for the large seed)
+//   ROOMIVO_SEED       "large" for the seed plus generated rows: 1 000 universities and 1 000 listings
+//                      near Universiti Malaya (id 1), to measure long lists; default "normal"
 //   ROOMIVO_QUEUE_LIMIT  function requests held at once before more are answered 503 (default 32)
 //   ROOMIVO_PUBLIC_HOST  host the app is told to use (default: this machine's LAN address when
 //                        listening on 0.0.0.0, else the listening address)
@@ -9,16 +12,19 @@ import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 
 import { isLocalHost } from '../src/settings';
+import type { SeedName } from './database';
 import { DEFAULT_QUEUE_LIMIT } from './gateway';
 import { DEFAULT_HOST, DEFAULT_PORT, startBackend } from './index';
 
 export const defaultStateDir = path.resolve(__dirname, '..', '.local', 'backend');
+export const defaultLargeStateDir = path.resolve(__dirname, '..', '.local', 'backend-large');
 
 export function backendSettings(env: NodeJS.ProcessEnv = process.env): {
   host: string;
   port: number;
   stateDir: string;
   queueLimit: number;
+  seed: SeedName;
 } {
   const port = env.ROOMIVO_PORT ? Number(env.ROOMIVO_PORT) : DEFAULT_PORT;
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -26,11 +32,19 @@ export function backendSettings(env: NodeJS.ProcessEnv = process.env): {
   const queueLimit = env.ROOMIVO_QUEUE_LIMIT?.trim() ? Number(env.ROOMIVO_QUEUE_LIMIT) : DEFAULT_QUEUE_LIMIT;
   if (!Number.isInteger(queueLimit) || queueLimit < 1)
     throw new Error(`ROOMIVO_QUEUE_LIMIT is not a whole number of requests: ${env.ROOMIVO_QUEUE_LIMIT}`);
+  const seed = env.ROOMIVO_SEED?.trim() || 'normal';
+  if (seed !== 'normal' && seed !== 'large')
+    throw new Error(`ROOMIVO_SEED is neither "normal" nor "large": ${env.ROOMIVO_SEED}`);
   return {
     host: env.ROOMIVO_HOST?.trim() || DEFAULT_HOST,
     port,
     queueLimit,
-    stateDir: env.ROOMIVO_STATE_DIR ? path.resolve(env.ROOMIVO_STATE_DIR) : defaultStateDir,
+    seed,
+    stateDir: env.ROOMIVO_STATE_DIR
+      ? path.resolve(env.ROOMIVO_STATE_DIR)
+      : seed === 'large'
+        ? defaultLargeStateDir
+        : defaultStateDir,
   };
 }
 

@@ -2,16 +2,59 @@
 // catalogue is the seed's alone, so applying it again (`supabase db push --include-seed` after an
 // edit) replaces every row. It is one statement (a DO block), so whatever runs it, in a transaction or
 // not, readers see the old catalogue or the new one, never a half-made one.
+import type { CourseSeed, ListingSeed, NamedSeed } from './index';
 import {
   academicLevels,
   courses,
   courseTypes,
   exchangeRates,
-  listedBy,
   listings,
   universities,
   universityImage,
 } from './index';
+
+/** A whole catalogue as the seed SQL writes it: the normal seed, or a larger one made from it. */
+export interface SeedData {
+  readonly courseTypes: readonly NamedSeed[];
+  readonly academicLevels: readonly NamedSeed[];
+  readonly universities: readonly {
+    readonly id: number;
+    readonly name: string;
+    readonly nameEn: string;
+    readonly qsRanking: number;
+    readonly description: string;
+    /** Path of the campus picture in the media bucket. */
+    readonly image: string;
+    readonly latitude: number;
+    readonly longitude: number;
+  }[];
+  readonly courses: readonly CourseSeed[];
+  readonly listings: readonly ListingSeed[];
+  readonly exchangeRates: readonly { readonly daysAgo: number; readonly rmb: number; readonly myr: number }[];
+}
+
+export const normalSeed: SeedData = {
+  courseTypes,
+  academicLevels,
+  universities: universities.map((u) => ({ ...u, image: universityImage(u.id) })),
+  courses,
+  listings,
+  exchangeRates,
+};
+
+/** The course types (or levels) each university lists: those of its courses, in id order. */
+function listedByUniversity(
+  seed: SeedData,
+  field: 'courseTypeId' | 'academicLevelId',
+): Map<number, number[]> {
+  const sets = new Map<number, Set<number>>();
+  for (const c of seed.courses) {
+    let set = sets.get(c.universityId);
+    if (!set) sets.set(c.universityId, (set = new Set()));
+    set.add(c[field]);
+  }
+  return new Map([...sets].map(([id, set]) => [id, [...set].sort((a, b) => a - b)]));
+}
 
 type Value = string | number | null | readonly string[] | { readonly sql: string };
 
@@ -52,29 +95,31 @@ const tablesToEmpty = [
 
 const quote = '$seed$';
 
-export function renderSeedSql(): string {
+export function renderSeedSql(seed: SeedData = normalSeed): string {
+  const types = listedByUniversity(seed, 'courseTypeId');
+  const levels = listedByUniversity(seed, 'academicLevelId');
   const parts = [
     tablesToEmpty.map((t) => `delete from public.${t};\n`).join(''),
     insert(
       'course_types',
       ['id', 'name'],
-      courseTypes.map((t) => [t.id, t.name]),
+      seed.courseTypes.map((t) => [t.id, t.name]),
     ),
     insert(
       'academic_levels',
       ['id', 'name'],
-      academicLevels.map((l) => [l.id, l.name]),
+      seed.academicLevels.map((l) => [l.id, l.name]),
     ),
     insert(
       'universities',
       ['id', 'name', 'name_en', 'qs_ranking', 'description', 'image', 'latitude', 'longitude'],
-      universities.map((u) => [
+      seed.universities.map((u) => [
         u.id,
         u.name,
         u.nameEn,
         u.qsRanking,
         u.description,
-        universityImage(u.id),
+        u.image,
         u.latitude,
         u.longitude,
       ]),
@@ -82,12 +127,12 @@ export function renderSeedSql(): string {
     insert(
       'university_course_types',
       ['university_id', 'course_type_id', 'position'],
-      universities.flatMap((u) => listedBy(u.id, 'courseTypeId').map((t, i) => [u.id, t, i + 1])),
+      seed.universities.flatMap((u) => (types.get(u.id) ?? []).map((t, i) => [u.id, t, i + 1])),
     ),
     insert(
       'university_academic_levels',
       ['university_id', 'academic_level_id', 'position'],
-      universities.flatMap((u) => listedBy(u.id, 'academicLevelId').map((l, i) => [u.id, l, i + 1])),
+      seed.universities.flatMap((u) => (levels.get(u.id) ?? []).map((l, i) => [u.id, l, i + 1])),
     ),
     insert(
       'courses',
@@ -103,7 +148,7 @@ export function renderSeedSql(): string {
         'intakes',
         'duration',
       ],
-      courses.map((c) => [
+      seed.courses.map((c) => [
         c.id,
         c.universityId,
         c.courseTypeId,
@@ -134,7 +179,7 @@ export function renderSeedSql(): string {
         'longitude',
         'listed_at',
       ],
-      listings.map((l) => [
+      seed.listings.map((l) => [
         l.id,
         l.name,
         l.price,
@@ -154,12 +199,12 @@ export function renderSeedSql(): string {
     insert(
       'listing_images',
       ['listing_id', 'position', 'path'],
-      listings.flatMap((l) => l.pictures.map((p, i) => [l.id, i + 1, p.path])),
+      seed.listings.flatMap((l) => l.pictures.map((p, i) => [l.id, i + 1, p.path])),
     ),
     insert(
       'exchange_rates',
       ['day', 'rmb', 'myr'],
-      exchangeRates.map((r) => [{ sql: `current_date - ${r.daysAgo}` }, r.rmb, r.myr]),
+      seed.exchangeRates.map((r) => [{ sql: `current_date - ${r.daysAgo}` }, r.rmb, r.myr]),
     ),
   ];
   const body = parts.filter((p) => p !== '').join('\n');

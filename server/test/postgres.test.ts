@@ -8,29 +8,17 @@ import { after, before, describe, it } from 'node:test';
 
 import postgres from 'postgres';
 
-import { handlers, type Db } from '../../supabase/functions/_shared/handlers';
+import { handlers, NEARBY_RADIUS_METRES, type Db } from '../../supabase/functions/_shared/handlers';
 import { READER_ROLE, readerDb } from '../../supabase/functions/_shared/reader';
 import { buildDatabase, migrations, type Database } from '../database';
 import { courses, listings, universities } from '../seed';
+import { distanceMetres } from '../seed/geo';
 import { renderSeedSql } from '../seed/sql';
+import { hostedProject } from './support/hosted-project';
 import { startPostgres, whyNoPostgres, type PostgresServer } from './support/postgres-server';
 
 const skip = whyNoPostgres();
 if (skip) console.log(`# skipping the PostgreSQL comparison: ${skip}`);
-
-// What a hosted project has before the first migration: the API roles, and default privileges that
-// open every table and function the owner makes in public to them.
-const hostedProject = `
-create role postgres login createrole createdb;
-grant all on schema public to postgres;
-create role anon nologin noinherit;
-create role authenticated nologin noinherit;
-create role service_role nologin noinherit bypassrls;
-grant usage on schema public to anon, authenticated, service_role;
-alter default privileges for role postgres in schema public grant all on tables to anon, authenticated, service_role;
-alter default privileges for role postgres in schema public grant all on functions to anon, authenticated, service_role;
-alter default privileges for role postgres in schema public grant all on sequences to anon, authenticated, service_role;
-`;
 
 const apiRoles = ['anon', 'authenticated'];
 
@@ -86,6 +74,8 @@ describe('PostgreSQL set up as a hosted project, and PGlite', { skip }, () => {
   let owner: postgres.Sql;
   let real: Db;
   let embedded: Database;
+  /** How far apart a listing and a campus may be for their distance to be stored. */
+  let storedLimit: number;
 
   const connect = (user: string) =>
     postgres({
@@ -107,6 +97,8 @@ describe('PostgreSQL set up as a hosted project, and PGlite', { skip }, () => {
     // As the Deno entry does on Supabase: logged in as postgres, every statement as the reader.
     real = readerDb((work) => owner.begin(work));
     embedded = await buildDatabase();
+    const [limit] = await owner.unsafe('select public.stored_distance_limit_m() as m');
+    storedLimit = Number(limit?.m);
   });
   after(async () => {
     await owner?.end();
@@ -142,7 +134,15 @@ describe('PostgreSQL set up as a hosted project, and PGlite', { skip }, () => {
       images: listings.reduce((n, l) => n + l.pictures.length, 0),
       courses: courses.length,
       universities: universities.length,
-      distances: listings.length * universities.length,
+      distances: listings.reduce(
+        (n, l) =>
+          n +
+          universities.filter(
+            (u) =>
+              Math.round(distanceMetres(u.latitude, u.longitude, l.latitude, l.longitude)) <= storedLimit,
+          ).length,
+        0,
+      ),
       rates: 2,
     });
     assert.deepEqual(await askAll(real), first);
@@ -240,19 +240,35 @@ describe('PostgreSQL set up as a hosted project, and PGlite', { skip }, () => {
     assert.deepEqual([...loose], []);
   });
 
+  it('keep the nearby radius the functions read within the limit of the stored distances', () => {
+    assert.ok(NEARBY_RADIUS_METRES <= storedLimit, `${NEARBY_RADIUS_METRES} m > ${storedLimit} m`);
+  });
+
   it('keep the stored distances equal to measured ones through every kind of write', async () => {
+    // Pairs within the limit must be stored with their measured distance, and nothing else stored.
     const drift = async (tx: postgres.TransactionSql) =>
       await tx.unsafe(`
+        with measured as (
+          select l.id as listing_id, u.id as university_id,
+                 public.distance_m(u.latitude, u.longitude, l.latitude, l.longitude) as distance
+          from public.listings l cross join public.universities u
+        ), kept as (
+          select * from measured where distance <= public.stored_distance_limit_m()
+        )
         select
-          (select count(*) from public.listings l cross join public.universities u)::int as pairs,
+          (select count(*) from kept)::int as pairs,
           (select count(*) from public.listing_distances)::int as stored,
-          (select count(*) from public.listings l cross join public.universities u
-             left join public.listing_distances d on d.listing_id = l.id and d.university_id = u.id
-           where d.distance is distinct from
-             public.distance_m(u.latitude, u.longitude, l.latitude, l.longitude))::int as wrong`);
+          (select count(*) from kept k
+             full join public.listing_distances d using (listing_id, university_id)
+           where d.distance is distinct from k.distance)::int as wrong,
+          (select count(*) from measured where distance > public.stored_distance_limit_m())::int as far`);
     const writes = [
       'update public.listings set latitude = latitude + 0.01, longitude = longitude - 0.02 where id % 3 = 0',
       'update public.universities set latitude = 3.0, longitude = 101.6 where id = 2',
+      // Out of range of every campus but one far away, and back.
+      'update public.listings set latitude = 6.2, longitude = 102.2 where id = 1',
+      'update public.universities set latitude = 6.1, longitude = 102.3 where id = 3',
+      'update public.listings set latitude = 3.12, longitude = 101.65 where id = 1',
       `insert into public.universities (id, name, name_en, qs_ranking, description, image, latitude, longitude)
          values (99, '新大学', 'New University', 999, '新校区', 'universities/99.jpg', 3.05, 101.62)`,
       `insert into public.listings (id, name, price, sqft, room, bathroom, car_park, description, nearby,
@@ -267,6 +283,7 @@ describe('PostgreSQL set up as a hosted project, and PGlite', { skip }, () => {
       const [start] = await drift(tx);
       assert.equal(start?.wrong, 0);
       assert.equal(start?.stored, start?.pairs);
+      assert.ok(Number(start?.far) > 0, 'the seed has pairs beyond the limit');
       for (const write of writes) {
         await tx.unsafe(write);
         const [now] = await drift(tx);
