@@ -1,6 +1,11 @@
 // The JSON values the app passes around. An integer literal (`1200`) decodes to a bigint and any other
 // number (`1200.0`, `1.2e3`) to a number, so readers can tell them apart as the wire did.
-import { isInteger, parse } from 'lossless-json';
+//
+// The decoder is written by hand: JSON.parse turns every number into a double before anything can see
+// the literal, and the general-purpose lossless parser used before made reading a long listing answer
+// ten times as slow as JSON.parse alone. This one is a single pass over the text's UTF-16 code units
+// that follows RFC 8259 exactly, with an explicit stack of open containers, so nesting depth is bounded
+// by memory rather than by the engine's call stack (Hermes' is much shorter than V8's).
 
 export type JsonValue = null | boolean | string | number | bigint | JsonValue[] | JsonObject;
 export interface JsonObject {
@@ -13,16 +18,415 @@ export class JsonTypeError extends Error {
   readonly kind = 'type';
 }
 
-function parseNumber(literal: string): number | bigint {
-  return isInteger(literal) ? BigInt(literal) : Number(literal);
+const hasOwn = Object.prototype.hasOwnProperty;
+
+// Character codes.
+const TAB = 9;
+const LF = 10;
+const CR = 13;
+const SPACE = 32;
+const QUOTE = 34;
+const PLUS = 43;
+const COMMA = 44;
+const MINUS = 45;
+const DOT = 46;
+const ZERO = 48;
+const NINE = 57;
+const COLON = 58;
+const UPPER_E = 69;
+const OPEN_SQUARE = 91;
+const BACKSLASH = 92;
+const CLOSE_SQUARE = 93;
+const LOWER_E = 101;
+const OPEN_CURLY = 123;
+const CLOSE_CURLY = 125;
+
+// The decoder's cursor. decodeJson never calls out while it runs, so one module-wide cursor is safe,
+// and it saves returning an (end, value) pair from every scanning step.
+let text = '';
+let at = 0;
+
+const CONTROL_EXPECTED = 'a control character escaped (as \\n or \\u001f)';
+
+function fail(what: string, position: number): never {
+  const got =
+    position < text.length ? `got ${JSON.stringify(text.charAt(position))}` : 'reached the end of the text';
+  throw new JsonTypeError(`not valid JSON: ${what} expected but ${got} at position ${position}`);
+}
+
+/** Moves the cursor past whitespace; gives the code unit there (NaN at the end of the text). */
+function skipWhitespace(): number {
+  const s = text;
+  let i = at;
+  let c = s.charCodeAt(i);
+  while (c === SPACE || c === LF || c === CR || c === TAB) c = s.charCodeAt(++i);
+  at = i;
+  return c;
+}
+
+// The string fast path finds a string's end with indexOf, which runs in native code several times
+// faster than a loop over charCodeAt, and takes the text between as it is when nothing in it needs a
+// closer look. What could need one: a backslash, or a raw tab, line feed or carriage return (legal as
+// whitespace between tokens, not inside strings); the next of each at or after the cursor is kept here
+// and looked up again only once the cursor has passed it, so each is searched for once per occurrence.
+// The other control characters are legal nowhere; if the text holds any, every string is read the
+// slow way, which reports the first at its place.
+let nextBackslash = -1;
+let nextTab = -1;
+let nextLineFeed = -1;
+let nextReturn = -1;
+let strayControls = false;
+const STRAY_CONTROL = /[\x00-\x08\x0b\x0c\x0e-\x1f]/;
+
+function nextOf(char: string, from: number): number {
+  const i = text.indexOf(char, from);
+  return i === -1 ? text.length : i;
+}
+
+/** Whether the code units from `start` to the string's closing quote at `end` can be taken as they are. */
+function plainUpTo(start: number, end: number): boolean {
+  if (strayControls) return false;
+  if (nextBackslash < start) nextBackslash = nextOf('\\', start);
+  if (nextBackslash < end) return false;
+  if (nextTab < start) nextTab = nextOf('\t', start);
+  if (nextLineFeed < start) nextLineFeed = nextOf('\n', start);
+  if (nextReturn < start) nextReturn = nextOf('\r', start);
+  return nextTab > end && nextLineFeed > end && nextReturn > end;
+}
+
+/** A string whose opening quote is at `at - 1`; leaves `at` after the closing quote. */
+function readString(): string {
+  const start = at;
+  const end = text.indexOf('"', start);
+  if (end !== -1 && plainUpTo(start, end)) {
+    at = end + 1;
+    return text.slice(start, end);
+  }
+  return readStringSlowly(start);
+}
+
+/** A string from `start`, one code unit at a time: escapes, and the errors of a malformed string. */
+function readStringSlowly(start: number): string {
+  const s = text;
+  let i = start;
+  for (;;) {
+    const c = s.charCodeAt(i);
+    // NaN (past the end) fails the first test and lands in the checks below with the rare cases.
+    if (c >= SPACE && c !== QUOTE && c !== BACKSLASH) {
+      i++;
+    } else if (c === QUOTE) {
+      at = i + 1;
+      return s.slice(start, i);
+    } else if (c === BACKSLASH) {
+      return readEscapedString(start, i);
+    } else {
+      return fail(c < SPACE ? CONTROL_EXPECTED : "a closing '\"'", i);
+    }
+  }
+}
+
+/** The rest of a string from its first backslash at `i`, its plain run before that starting at `start`. */
+function readEscapedString(start: number, i: number): string {
+  let out = text.slice(start, i);
+  let run = i;
+  for (;;) {
+    const c = text.charCodeAt(i);
+    if (c >= SPACE && c !== QUOTE && c !== BACKSLASH) {
+      i++;
+      continue;
+    }
+    if (c === QUOTE) {
+      at = i + 1;
+      return out + text.slice(run, i);
+    }
+    if (c !== BACKSLASH) {
+      return fail(c < SPACE ? CONTROL_EXPECTED : "a closing '\"'", i);
+    }
+    out += text.slice(run, i);
+    const e = text.charCodeAt(i + 1);
+    switch (e) {
+      case QUOTE:
+        out += '"';
+        break;
+      case BACKSLASH:
+        out += '\\';
+        break;
+      case 47: // '/'
+        out += '/';
+        break;
+      case 98: // 'b'
+        out += '\b';
+        break;
+      case 102: // 'f'
+        out += '\f';
+        break;
+      case 110: // 'n'
+        out += '\n';
+        break;
+      case 114: // 'r'
+        out += '\r';
+        break;
+      case 116: // 't'
+        out += '\t';
+        break;
+      case 117: {
+        // 'u': four hex digits, one UTF-16 code unit. A surrogate pair is two escapes and joins up by
+        // itself; a lone surrogate stays a lone code unit, as JSON.parse keeps it.
+        let unit = 0;
+        for (let k = i + 2; k < i + 6; k++) {
+          const h = text.charCodeAt(k);
+          let digit: number;
+          if (h >= ZERO && h <= NINE) digit = h - ZERO;
+          else if (h >= 97 && h <= 102)
+            digit = h - 87; // 'a'..'f'
+          else if (h >= 65 && h <= 70)
+            digit = h - 55; // 'A'..'F'
+          else return fail('a hexadecimal digit of a \\u escape', k);
+          unit = unit * 16 + digit;
+        }
+        out += String.fromCharCode(unit);
+        i += 4;
+        break;
+      }
+      default:
+        return fail('an escape character (one of "\\/bfnrtu)', i + 1);
+    }
+    i += 2;
+    run = i;
+  }
+}
+
+// Bigints of the small counts that fill most answers, made once: a bigint is a heap object, and
+// sharing one is safe because it is immutable.
+const SMALL = 1024;
+const smallIntegers: (bigint | undefined)[] = new Array<bigint | undefined>(SMALL).fill(undefined);
+
+/** A number starting at `at`; an integer literal becomes a bigint, any other number a double. */
+function readNumber(): number | bigint {
+  const s = text;
+  const start = at;
+  let i = at;
+  let c = s.charCodeAt(i);
+  const negative = c === MINUS;
+  if (negative) c = s.charCodeAt(++i);
+  // For literals of at most 15 digits the value, built as it is read, is exact as a double, and
+  // BigInt(double) is much cheaper than BigInt(text).
+  let value = 0;
+  if (c === ZERO) {
+    c = s.charCodeAt(++i);
+  } else if (c > ZERO && c <= NINE) {
+    do {
+      value = value * 10 + (c - ZERO);
+      c = s.charCodeAt(++i);
+    } while (c >= ZERO && c <= NINE);
+  } else {
+    return fail('a digit', i);
+  }
+  const digits = i - start - (negative ? 1 : 0);
+  if (c !== DOT && c !== LOWER_E && c !== UPPER_E) {
+    at = i;
+    if (digits <= 15) {
+      if (value < SMALL && !negative) return smallIntegers[value] ?? (smallIntegers[value] = BigInt(value));
+      return BigInt(negative ? -value : value);
+    }
+    return BigInt(s.slice(start, i));
+  }
+  if (c === DOT) {
+    c = s.charCodeAt(++i);
+    if (!(c >= ZERO && c <= NINE)) return fail('a digit after the decimal point', i);
+    do c = s.charCodeAt(++i);
+    while (c >= ZERO && c <= NINE);
+  }
+  if (c === LOWER_E || c === UPPER_E) {
+    c = s.charCodeAt(++i);
+    if (c === PLUS || c === MINUS) c = s.charCodeAt(++i);
+    if (!(c >= ZERO && c <= NINE)) return fail('a digit of the exponent', i);
+    do c = s.charCodeAt(++i);
+    while (c >= ZERO && c <= NINE);
+  }
+  at = i;
+  // Number() rounds the literal correctly, exactly as JSON.parse does (1e400 is Infinity there too).
+  return Number(s.slice(start, i));
+}
+
+function readWord(word: string): void {
+  if (!text.startsWith(word, at)) fail(`a JSON value (${word}?)`, at);
+  at += word.length;
+}
+
+/** Sets a member on an object under construction, refusing a key the object already has. */
+function setMember(object: JsonObject, key: string, value: JsonValue, keyAt: number): void {
+  if (hasOwn.call(object, key)) {
+    throw new JsonTypeError(`not valid JSON: key ${JSON.stringify(key)} repeated at position ${keyAt}`);
+  }
+  if (key === '__proto__') {
+    // Assignment would replace the object's prototype; the key must be an ordinary own field.
+    Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    object[key] = value;
+  }
+}
+
+// Keys seen lately, by a hash of their length and end characters. An answer repeats the same few keys
+// in every object; handing back the one string already used as a key lets the engine find the
+// property by identity instead of hashing a fresh copy of the key each time.
+const keyCache: (string | undefined)[] = new Array<string | undefined>(256).fill(undefined);
+
+/** Reads `"key" :` at `at` (after whitespace) and leaves `at` at the value's first character. */
+function readKey(): string {
+  if (text.charCodeAt(at) !== QUOTE) fail('a quoted key', at);
+  const start = ++at;
+  const end = text.indexOf('"', start);
+  let key: string;
+  if (end !== -1 && plainUpTo(start, end)) {
+    const length = end - start;
+    const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(end - 1)) & 255;
+    const seen = keyCache[slot];
+    if (seen !== undefined && seen.length === length && text.startsWith(seen, start)) {
+      key = seen;
+    } else {
+      key = text.slice(start, end);
+      keyCache[slot] = key;
+    }
+    at = end + 1;
+  } else {
+    key = readStringSlowly(start);
+  }
+  if (skipWhitespace() !== COLON) fail("':' after the key", at);
+  at++;
+  skipWhitespace();
+  return key;
+}
+
+function decode(): JsonValue {
+  // Open containers, innermost last; for an open object, the key its pending value goes under and
+  // where that key began (for the repeated-key message).
+  const open: (JsonValue[] | JsonObject)[] = [];
+  const openKeys: string[] = [];
+  const openKeyAts: number[] = [];
+  let array: JsonValue[] | undefined; // the innermost container when it is an array
+  let object: JsonObject | undefined; // the innermost container when it is an object
+  let key = '';
+  let keyAt = 0;
+
+  skipWhitespace();
+  for (;;) {
+    // A value starts at `at`.
+    let value: JsonValue;
+    const c = text.charCodeAt(at);
+    if (c === QUOTE) {
+      at++;
+      value = readString();
+    } else if ((c >= ZERO && c <= NINE) || c === MINUS) {
+      value = readNumber();
+    } else if (c === OPEN_CURLY) {
+      at++;
+      const fresh: JsonObject = {};
+      if (skipWhitespace() === CLOSE_CURLY) {
+        at++;
+        value = fresh;
+      } else {
+        if (array !== undefined) open.push(array);
+        else if (object !== undefined) {
+          open.push(object);
+          openKeys.push(key);
+          openKeyAts.push(keyAt);
+        }
+        array = undefined;
+        object = fresh;
+        keyAt = at;
+        key = readKey();
+        continue;
+      }
+    } else if (c === OPEN_SQUARE) {
+      at++;
+      const fresh: JsonValue[] = [];
+      if (skipWhitespace() === CLOSE_SQUARE) {
+        at++;
+        value = fresh;
+      } else {
+        if (array !== undefined) open.push(array);
+        else if (object !== undefined) {
+          open.push(object);
+          openKeys.push(key);
+          openKeyAts.push(keyAt);
+        }
+        array = fresh;
+        object = undefined;
+        continue;
+      }
+    } else if (c === 116) {
+      readWord('true');
+      value = true;
+    } else if (c === 102) {
+      readWord('false');
+      value = false;
+    } else if (c === 110) {
+      readWord('null');
+      value = null;
+    } else {
+      return fail('a JSON value', at);
+    }
+
+    // Put the value in its container; close every container that ends right after it.
+    for (;;) {
+      const d = skipWhitespace();
+      if (array !== undefined) {
+        array.push(value);
+        if (d === COMMA) {
+          at++;
+          skipWhitespace();
+          break;
+        }
+        if (d !== CLOSE_SQUARE) fail("',' or ']' after an array element", at);
+        at++;
+        value = array;
+      } else if (object !== undefined) {
+        setMember(object, key, value, keyAt);
+        if (d === COMMA) {
+          at++;
+          skipWhitespace();
+          keyAt = at;
+          key = readKey();
+          break;
+        }
+        if (d !== CLOSE_CURLY) fail("',' or '}' after an object member", at);
+        at++;
+        value = object;
+      } else {
+        if (at < text.length) fail('the end of the text', at);
+        return value;
+      }
+      const outer = open.pop();
+      if (outer === undefined) {
+        array = undefined;
+        object = undefined;
+      } else if (Array.isArray(outer)) {
+        array = outer;
+        object = undefined;
+      } else {
+        array = undefined;
+        object = outer;
+        key = openKeys.pop()!;
+        keyAt = openKeyAts.pop()!;
+      }
+    }
+  }
 }
 
 /** Decodes JSON text; malformed text (or a repeated key) is a JsonTypeError. */
-export function decodeJson(text: string): JsonValue {
+export function decodeJson(source: string): JsonValue {
+  text = source;
+  at = 0;
+  nextBackslash = nextTab = nextLineFeed = nextReturn = -1;
+  strayControls = STRAY_CONTROL.test(source);
   try {
-    return parse(text, null, parseNumber) as JsonValue;
-  } catch (e) {
-    throw new JsonTypeError(`not valid JSON: ${(e as Error).message}`);
+    return decode();
+  } finally {
+    // Let go of the text: neither the cursor nor a cached key (which may be a view into the text)
+    // may keep a large answer alive after the call.
+    text = '';
+    keyCache.fill(undefined);
   }
 }
 

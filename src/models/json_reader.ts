@@ -25,10 +25,11 @@ export class JsonReader {
   integer(key: string): number {
     const value = this.value(key);
     if (typeof value !== 'bigint') this.fail(key, 'an integer', value);
-    if (value > BigInt(Number.MAX_SAFE_INTEGER) || value < BigInt(Number.MIN_SAFE_INTEGER)) {
-      this.fail(key, 'an integer within ±(2^53−1)', value);
-    }
-    return Number(value);
+    // Beyond ±(2^53−1) the conversion rounds to a double of magnitude 2^53 or more, never back into the
+    // safe range, so testing the converted value decides exactly, without building bigints to compare.
+    const n = Number(value);
+    if (!Number.isSafeInteger(n)) this.fail(key, 'an integer within ±(2^53−1)', value);
+    return n;
   }
 
   /** Any JSON number, as floating point. */
