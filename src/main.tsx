@@ -17,7 +17,7 @@ import { AppLocalizations, AppLocalizationsContext, appLocale } from './l10n/app
 import { registerFontLicence } from './licences/font_licence';
 import { licenceRegistry } from './licences/licence_registry';
 import { createProviderContainer } from './providers/container';
-import { documentTitle, linking, router as Router } from './router/router';
+import { documentTitle, linking, preloadPages, router as Router } from './router/router';
 import { fontAssets } from './theme/fonts';
 import { navTheme } from './router/nav_theme';
 import { colors, textTheme } from './theme/theme';
@@ -118,7 +118,7 @@ export function RoomivoApp() {
   return (
     <AppLocalizationsContext.Provider value={localizations}>
       <SafeAreaProvider>
-        <Router theme={navTheme} linking={linking} documentTitle={documentTitle} />
+        <Router theme={navTheme} linking={linking} documentTitle={documentTitle} onReady={preloadPages} />
       </SafeAreaProvider>
     </AppLocalizationsContext.Provider>
   );

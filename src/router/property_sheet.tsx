@@ -10,8 +10,8 @@ import {
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useCallback, useContext, useRef } from 'react';
 
-import { PropertyScreen } from '../screens/property/property.screen';
 import { RvDismissible, type RvDismissibleHandle } from '../widgets/rv_dismissable.widget';
+import { PropertyPage } from './pages';
 
 /** The sheet's route on the root stack. It has no path: the location stays that of the page beneath. */
 export const propertySheetRoute = 'property';
@@ -35,7 +35,7 @@ function PropertySheet({ route }: StaticScreenProps<PropertySheetParams>) {
   // Dragged out of the window: the route goes at once, the guard letting it through.
   const onDismiss = useCallback(() => navigation.goBack(), [navigation]);
 
-  return <RvDismissible ref={sheet} onDismiss={onDismiss} child={<PropertyScreen id={route.params.id} />} />;
+  return <RvDismissible ref={sheet} onDismiss={onDismiss} child={<PropertyPage id={route.params.id} />} />;
 }
 
 const sheetOptions: NativeStackNavigationOptions = {

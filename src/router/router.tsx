@@ -15,11 +15,12 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { HomeScreen } from '../screens/home/home.screen';
-import { UniversityScreen, universityToolbar } from '../screens/university/university.screen';
+import { toolbarOptions } from '../screens/university/university.toolbar';
 import { appBarTheme, colors, textTheme } from '../theme/theme';
 import { backButtonOptions } from './back_button';
 import { NotFoundPage } from './not_found';
 import { readUniversityParams } from './params';
+import { UniversityPage } from './pages';
 import { propertySheetRoute, propertySheetScreen } from './property_sheet';
 
 /** What a push of "university" carries: the id in decimal and the name, as they appear in the location. */
@@ -34,7 +35,7 @@ function HomeRoute() {
 
 function UniversityRoute({ route }: StaticScreenProps<UniversityRouteParams>) {
   const params = readUniversityParams(route.params);
-  return params ? <UniversityScreen id={params.id} name={params.name} /> : <NotFoundPage />;
+  return params ? <UniversityPage id={params.id} name={params.name} /> : <NotFoundPage />;
 }
 
 function NotFoundRoute() {
@@ -65,7 +66,7 @@ const RootStack = createNativeStackNavigator({
       screen: UniversityRoute,
       options: ({ route }) => {
         const params = readUniversityParams(route.params);
-        return params ? universityToolbar(params) : { headerShown: false };
+        return params ? toolbarOptions(params.name) : { headerShown: false };
       },
       linking: { path: 'university/:id' },
     },
@@ -127,6 +128,8 @@ export const linking = {
 
 /** Every route's document title is the app's name. */
 export const documentTitle = { enabled: true, formatter: () => 'Veyra' };
+
+export { preloadPages } from './pages';
 
 /** The app's one router: a component made once, when the app's code is loaded, and kept for the process. */
 export const router = createStaticNavigation(RootStack);

@@ -1,0 +1,45 @@
+// Pages that the first frame does not show come as code of their own, loaded on first need or as soon
+// as the app is idle after start-up; on the web each is a chunk of its own that "/" does not wait for.
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+
+export interface LazyPage<P> {
+  readonly Page: ComponentType<P>;
+  /** Starts loading the page's code; the same promise every time. */
+  preload(): Promise<unknown>;
+}
+
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode,
+): LazyPage<P> {
+  let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  let loaded: ComponentType<P> | undefined;
+  const preload = () =>
+    (pending ??= load().then((component) => {
+      loaded = component;
+      return { default: component };
+    }));
+  const Deferred = lazy(preload);
+
+  function Page(props: P) {
+    // Chosen once per page: a page drawn while its code was still on the way keeps the same tree
+    // after it arrives, so nothing inside it is built twice or loses its state.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={fallback}>
+        <Deferred {...props} />
+      </Suspense>
+    );
+  }
+  return { Page, preload };
+}
+
+/** Loads the given pages once the app has nothing else to do. */
+export function preloadWhenIdle(pages: readonly Pick<LazyPage<unknown>, 'preload'>[]): void {
+  const load = () => pages.forEach((page) => void page.preload().catch(() => {}));
+  const idle = (globalThis as { requestIdleCallback?: (callback: () => void) => unknown })
+    .requestIdleCallback;
+  if (idle) idle(load);
+  else void Promise.resolve().then(load);
+}
