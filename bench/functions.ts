@@ -1,115 +1,240 @@
-// Latency of the functions and a picture on the local stand-in, and its start-up times. Prints
-// figures only; never part of the tests.
-//   npx tsx bench/functions.ts [requests per case, default 300] [connections, default 1,16,64]
-// The stand-in runs in a process of its own, as it does under `npm start`, so the clients here never
-// take turns with it on one event loop. Answers other than 200 are counted, not hidden: a stand-in
-// that sheds load answers 503.
-import { fork } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+// Throughput and latency of the two busiest functions, "universities" and "properties?uniId=", at 1,
+// 16 and 64 connections on loopback, served three ways (see bench/backend-servers.ts): the stand-in,
+// the same handlers over a real PostgreSQL 15, and a bare node:http server answering the same bodies
+// precomputed, the floor of this machine. Prints figures only; never part of the tests.
+//   npx tsx bench/functions.ts [requests per case, default 3000] [connections, default 1,16,64]
+// Also writes the rows as JSON to .local/bench/functions.json. Answers other than 200 are counted,
+// not hidden: the stand-in sheds load past its queue limit with 503.
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startBackend } from '../server/index';
+import autocannon from 'autocannon';
+import postgres from 'postgres';
 
-const cases = [
-  'functions/v1/currencies',
-  'functions/v1/properties',
-  'functions/v1/properties?id=42',
-  'functions/v1/properties?uniId=10',
-  'functions/v1/universities',
-  'functions/v1/universities?id=1',
-  'functions/v1/courses?uniId=1&courseType=0&academicLevel=0',
-  'functions/v1/courses?uniId=9&courseType=1&academicLevel=3',
-  'storage/v1/object/public/media/properties/1/1.jpg',
-];
+import { migrations } from '../server/database';
+import { renderSeedSql } from '../server/seed/sql';
+import { hostedProject } from '../server/test/support/hosted-project';
+import { startPostgres, whyNoPostgres } from '../server/test/support/postgres-server';
+import { startServer, type ServerKind } from './backend-servers';
 
-function percentile(sorted: number[], p: number): number {
+export const targets = ['functions/v1/universities', 'functions/v1/properties?uniId=10'] as const;
+
+export interface Row {
+  readonly server: ServerKind;
+  readonly target: string;
+  readonly connections: number;
+  /** Answers with status 200, and the others by status. */
+  readonly ok: number;
+  readonly notOk: Readonly<Record<string, number>>;
+  readonly errors: number;
+  readonly reqPerSec: number;
+  readonly p50Ms: number;
+  readonly p99Ms: number;
+  /** This row's req/s over the bare server's for the same target and connections. */
+  readonly ofBare?: number;
+}
+
+export interface FunctionsBenchOptions {
+  readonly requests?: number;
+  readonly connections?: readonly number[];
+  /** Connections in the pool of the server in front of PostgreSQL. */
+  readonly poolSize?: number;
+  readonly log?: (line: string) => void;
+}
+
+/** The budget on the real PostgreSQL at 16 connections. */
+export const budget = { connections: 16, ofBare: 0.25, p99Ms: 20 } as const;
+
+export const outputFile = path.resolve(__dirname, '..', '.local', 'bench', 'functions.json');
+
+function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 
-const fixed = (n: number, width: number) => (Number.isFinite(n) ? n.toFixed(1) : '-').padStart(width);
-
-interface Started {
-  url: string;
-  anonKey: string;
-  firstMs: number;
-  laterMs: number;
+interface Running {
+  on(event: 'response', listener: (client: unknown, status: number, bytes: number, ms: number) => void): void;
+  on(event: 'reqError', listener: () => void): void;
+  once(event: 'done' | 'error', listener: (value: unknown) => void): void;
 }
 
-/** In the child: a first start (database and pictures made), then the start that is measured. */
-async function serve(stateDir: string): Promise<void> {
-  let started = performance.now();
-  const first = await startBackend({ port: 0, stateDir, log: () => {} });
-  const firstMs = performance.now() - started;
-  await first.close();
-  started = performance.now();
-  const backend = await startBackend({ port: 0, stateDir, log: () => {} });
-  const ready: Started = {
-    url: backend.url,
-    anonKey: backend.anonKey,
-    firstMs,
-    laterMs: performance.now() - started,
+// Declared here as it is called: with a callback, autocannon hands back the running instance.
+const runAutocannon = autocannon as unknown as (
+  options: Record<string, unknown>,
+  done: () => void,
+) => Running;
+
+/** One bounded run: `amount` requests over `connections` keep-alive connections, 60 s at most. */
+async function load(
+  url: string,
+  connections: number,
+  amount: number,
+  headers: Record<string, string>,
+): Promise<Omit<Row, 'server' | 'target' | 'connections'>> {
+  const times: number[] = [];
+  const notOk: Record<string, number> = {};
+  let errors = 0;
+  const started = performance.now();
+  // With a callback autocannon hands back its running instance, whose events give each answer's
+  // time unrounded (its own histogram keeps whole milliseconds). The typings lag behind `amount`.
+  const instance = runAutocannon({ url, connections, amount, headers, timeout: 10, duration: 60 }, () => {});
+  const finished = new Promise<void>((resolve, reject) => {
+    instance.once('done', () => resolve());
+    instance.once('error', reject);
+  });
+  instance.on('response', (_client, status, _bytes, ms) => {
+    if (status === 200) times.push(ms);
+    else notOk[status] = (notOk[status] ?? 0) + 1;
+  });
+  instance.on('reqError', () => (errors += 1));
+  await finished;
+  const seconds = (performance.now() - started) / 1000;
+  times.sort((a, b) => a - b);
+  return {
+    ok: times.length,
+    notOk,
+    errors,
+    reqPerSec: times.length / seconds,
+    p50Ms: percentile(times, 50),
+    p99Ms: percentile(times, 99),
   };
-  process.send!(ready);
-  process.once('disconnect', () => void backend.close().then(() => process.exit(0)));
 }
 
-async function main(): Promise<void> {
-  const perCase = Number(process.argv[2] ?? 300);
-  const levels = (process.argv[3] ?? '1,16,64').split(',').map(Number);
-  if (!Number.isInteger(perCase) || perCase < 1 || levels.some((n) => !Number.isInteger(n) || n < 1)) {
-    throw new Error('usage: bench/functions.ts [requests per case] [connections, e.g. 1,16,64]');
-  }
-  const stateDir = await mkdtemp(path.join(tmpdir(), 'roomivo-bench-'));
-  // The child inherits this process's loader flags (tsx), so it runs the TypeScript sources as well.
-  const child = fork(__filename, ['--serve', stateDir], { stdio: 'inherit' });
-  try {
-    const backend = await new Promise<Started>((resolve, reject) => {
-      child.once('message', (m) => resolve(m as Started));
-      child.once('exit', (code) => reject(new Error(`the stand-in exited (${code})`)));
+/** A throwaway cluster set up as a hosted project, with the migrations and the seed. */
+async function seededPostgres() {
+  const server = await startPostgres({ superuser: 'supabase_admin' });
+  const connect = (user: string) =>
+    postgres({
+      host: '127.0.0.1',
+      port: server.port,
+      user,
+      database: 'postgres',
+      max: 1,
+      onnotice: () => {},
     });
-    console.log(`first start (database and pictures): ${Math.round(backend.firstMs)} ms`);
-    console.log(`later start: ${Math.round(backend.laterMs)} ms`);
-    const headers = { authorization: `Bearer ${backend.anonKey}` };
+  const admin = connect('supabase_admin');
+  const owner = connect('postgres');
+  try {
+    await admin.unsafe(hostedProject).simple();
+    for (const m of migrations()) await owner.unsafe(m.sql).simple();
+    await owner.unsafe(renderSeedSql()).simple();
+    await owner.unsafe('analyze');
+  } finally {
+    await owner.end();
+    await admin.end();
+  }
+  return server;
+}
+
+export async function runFunctionsBench(options: FunctionsBenchOptions = {}): Promise<Row[]> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const amount = options.requests ?? 3000;
+  const levels = options.connections ?? [1, 16, 64];
+  const rows: Row[] = [];
+  const stateDir = await mkdtemp(path.join(tmpdir(), 'roomivo-bench-'));
+  const cleanups: (() => Promise<void>)[] = [async () => rm(stateDir, { recursive: true, force: true })];
+  try {
+    const standIn = await startServer({ kind: 'stand-in', stateDir });
+    cleanups.unshift(standIn.stop);
+    log(
+      `stand-in: first start ${Math.round(standIn.firstStartMs!)} ms, later start ${Math.round(standIn.laterStartMs!)} ms`,
+    );
+    const key = { authorization: `Bearer ${standIn.anonKey!}` };
+    const bodies: Record<string, string> = {};
+    for (const target of targets) {
+      const response = await fetch(`${standIn.url}/${target}`, { headers: key });
+      if (response.status !== 200) throw new Error(`${target}: ${response.status}`);
+      bodies[`/${target}`] = await response.text();
+    }
+    const bare = await startServer({ kind: 'bare', bodies });
+    cleanups.unshift(bare.stop);
+
+    const servers: { kind: ServerKind; url: string; headers: Record<string, string> }[] = [
+      { kind: 'bare', url: bare.url, headers: {} },
+      { kind: 'stand-in', url: standIn.url, headers: key },
+    ];
+    const skip = whyNoPostgres();
+    if (skip) log(`no PostgreSQL row: ${skip}`);
+    else {
+      const cluster = await seededPostgres();
+      cleanups.unshift(cluster.stop);
+      const real = await startServer({ kind: 'postgres', pgPort: cluster.port, poolSize: options.poolSize });
+      cleanups.unshift(real.stop);
+      for (const target of targets) {
+        const text = await (await fetch(`${real.url}/${target}`)).text();
+        if (text !== bodies[`/${target}`]) throw new Error(`${target}: PostgreSQL answers differently`);
+      }
+      servers.push({ kind: 'postgres', url: real.url, headers: {} });
+    }
+
     for (const connections of levels) {
-      console.log(
-        `\n${`${connections} connection${connections === 1 ? '' : 's'}`.padEnd(62)} ${'p50 ms'.padStart(7)} ${'p95 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'ok/s'.padStart(7)} ${'not 200'.padStart(8)}`,
-      );
-      for (const target of cases) {
-        const url = `${backend.url}/${target}`;
-        await (await fetch(url, { headers })).arrayBuffer();
-        const times: number[] = [];
-        const refused = new Map<number, number>();
-        const wall = performance.now();
-        let next = 0;
-        await Promise.all(
-          Array.from({ length: connections }, async () => {
-            while (next++ < perCase) {
-              const t = performance.now();
-              const response = await fetch(url, { headers });
-              await response.arrayBuffer();
-              if (response.status === 200) times.push(performance.now() - t);
-              else refused.set(response.status, (refused.get(response.status) ?? 0) + 1);
-            }
-          }),
-        );
-        const rate = (times.length / (performance.now() - wall)) * 1000;
-        times.sort((a, b) => a - b);
-        const notOk = [...refused].map(([status, count]) => `${count}×${status}`).join(' ') || '0';
-        console.log(
-          `${target.padEnd(62)} ${fixed(percentile(times, 50), 7)} ${fixed(percentile(times, 95), 7)} ${fixed(percentile(times, 99), 7)} ${rate.toFixed(0).padStart(7)} ${notOk.padStart(8)}`,
-        );
+      for (const target of targets) {
+        for (const server of servers) {
+          const url = `${server.url}/${target}`;
+          // Warm up: connections, the pool and the plans.
+          await load(url, connections, Math.min(amount, 200 + connections * 4), server.headers);
+          rows.push({
+            server: server.kind,
+            target,
+            connections,
+            ...(await load(url, connections, amount, server.headers)),
+          });
+        }
       }
     }
   } finally {
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    if (child.connected) child.disconnect();
-    await exited;
-    await rm(stateDir, { recursive: true, force: true });
+    for (const cleanup of cleanups) await cleanup();
   }
+  const floor = new Map(
+    rows.filter((r) => r.server === 'bare').map((r) => [`${r.target} ${r.connections}`, r.reqPerSec]),
+  );
+  const withRatio = rows.map((r) => ({
+    ...r,
+    ofBare: r.reqPerSec / floor.get(`${r.target} ${r.connections}`)!,
+  }));
+  await mkdir(path.dirname(outputFile), { recursive: true });
+  await writeFile(outputFile, `${JSON.stringify(withRatio, null, 2)}\n`);
+  return withRatio;
 }
 
-(process.argv[2] === '--serve' ? serve(process.argv[3]!) : main()).catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+const fixed = (n: number, width: number, digits = 2) =>
+  (Number.isFinite(n) ? n.toFixed(digits) : '-').padStart(width);
+
+export function formatTable(rows: readonly Row[]): string {
+  const lines = [
+    `${'target'.padEnd(36)} ${'server'.padEnd(9)} ${'conns'.padStart(5)} ${'req/s'.padStart(8)} ${'of bare'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'not 200'.padStart(8)}`,
+  ];
+  for (const r of rows) {
+    const notOk = Object.entries(r.notOk).map(([status, count]) => `${count}×${status}`);
+    if (r.errors) notOk.push(`${r.errors}×error`);
+    lines.push(
+      `${r.target.replace('functions/v1/', '').padEnd(36)} ${r.server.padEnd(9)} ${String(r.connections).padStart(5)} ${r.reqPerSec.toFixed(0).padStart(8)} ${`${fixed((r.ofBare ?? NaN) * 100, 6, 0)} %`.padStart(8)} ${fixed(r.p50Ms, 7)} ${fixed(r.p99Ms, 7)} ${(notOk.join(' ') || '0').padStart(8)}`,
+    );
+  }
+  for (const r of rows.filter((x) => x.server === 'postgres' && x.connections === budget.connections)) {
+    const met = (r.ofBare ?? 0) >= budget.ofBare && r.p99Ms < budget.p99Ms;
+    lines.push(
+      `budget ${r.target.replace('functions/v1/', '')} on PostgreSQL at ${budget.connections}: ≥ ${budget.ofBare * 100} % of bare and p99 < ${budget.p99Ms} ms: ${met ? 'met' : 'NOT met'}`,
+    );
+  }
+  return lines.join('\n');
+}
+
+async function main(): Promise<void> {
+  const requests = Number(process.argv[2] ?? 3000);
+  const connections = (process.argv[3] ?? '1,16,64').split(',').map(Number);
+  if (!Number.isInteger(requests) || requests < 1 || connections.some((n) => !Number.isInteger(n) || n < 1)) {
+    throw new Error('usage: bench/functions.ts [requests per case] [connections, e.g. 1,16,64]');
+  }
+  const poolSize = process.env.ROOMIVO_BENCH_POOL ? Number(process.env.ROOMIVO_BENCH_POOL) : undefined;
+  const rows = await runFunctionsBench({ requests, connections, poolSize });
+  console.log(formatTable(rows));
+  console.log(`rows written to ${path.relative(process.cwd(), outputFile)}`);
+}
+
+if (require.main === module) {
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,177 @@
+// The servers the functions bench loads, each run in a process of its own (forked from here) so the
+// load tool never shares an event loop with them:
+//   stand-in  the local backend as `npm start` runs it (gateway, key check, PGlite)
+//   postgres  the same handlers over node:http, reading a real PostgreSQL as the reader role, as the
+//             Deno entry does on Supabase (the gateway in front of it there checks the key)
+//   bare      node:http answering precomputed bodies with the functions' headers: the floor
+import { fork, type ChildProcess } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createAdaptorServer } from '@hono/node-server';
+import postgres from 'postgres';
+
+import { corsHeaders, handlers } from '../supabase/functions/_shared/handlers';
+import { readerDb } from '../supabase/functions/_shared/reader';
+import { startBackend } from '../server/index';
+
+export type ServerKind = 'stand-in' | 'postgres' | 'bare';
+
+export interface ServeRequest {
+  readonly kind: ServerKind;
+  /** stand-in: its state folder. */
+  readonly stateDir?: string;
+  /** postgres: the cluster's port, and the pool's size. */
+  readonly pgPort?: number;
+  readonly poolSize?: number;
+  /** bare: the body answered for each path and query. */
+  readonly bodies?: Readonly<Record<string, string>>;
+}
+
+export interface Served {
+  readonly url: string;
+  /** The stand-in's anon key; the others take none. */
+  readonly anonKey?: string;
+  /** The stand-in's first start (database and pictures made) and a later one. */
+  readonly firstStartMs?: number;
+  readonly laterStartMs?: number;
+}
+
+function listen(server: Server): Promise<string> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () =>
+      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
+    );
+  });
+}
+
+async function serveStandIn(stateDir: string): Promise<Served & { close(): Promise<void> }> {
+  let started = performance.now();
+  const first = await startBackend({ port: 0, stateDir, log: () => {} });
+  const firstStartMs = performance.now() - started;
+  await first.close();
+  started = performance.now();
+  const backend = await startBackend({ port: 0, stateDir, log: () => {} });
+  return {
+    url: backend.url,
+    anonKey: backend.anonKey,
+    firstStartMs,
+    laterStartMs: performance.now() - started,
+    close: () => backend.close(),
+  };
+}
+
+async function servePostgres(pgPort: number, poolSize: number): Promise<Served & { close(): Promise<void> }> {
+  const sql = postgres({
+    host: '127.0.0.1',
+    port: pgPort,
+    user: 'postgres',
+    database: 'postgres',
+    max: poolSize,
+    // As on Supabase: no prepared statements, so a transaction pooler in between would work too.
+    prepare: false,
+    onnotice: () => {},
+  });
+  const db = readerDb((work) => sql.begin(work));
+  const server = createAdaptorServer({
+    fetch: async (request: Request) => {
+      const name = new URL(request.url).pathname.replace(/^\/functions\/v1\//, '');
+      const handler = Object.prototype.hasOwnProperty.call(handlers, name) ? handlers[name] : undefined;
+      if (!handler) return new Response('no such function', { status: 404 });
+      return await handler(request, db);
+    },
+  }) as Server;
+  server.keepAliveTimeout = 5_000;
+  const url = await listen(server);
+  return {
+    url,
+    close: async () => {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      await sql.end({ timeout: 5 });
+    },
+  };
+}
+
+async function serveBare(
+  bodies: Readonly<Record<string, string>>,
+): Promise<Served & { close(): Promise<void> }> {
+  const answers = new Map(
+    Object.entries(bodies).map(([target, body]) => {
+      const bytes = Buffer.from(body, 'utf8');
+      const headers = {
+        ...corsHeaders,
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': String(bytes.byteLength),
+        'x-content-type-options': 'nosniff',
+      };
+      return [target, { bytes, headers }] as const;
+    }),
+  );
+  const server = createServer((req, res) => {
+    const answer = answers.get(req.url ?? '');
+    if (!answer) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, answer.headers).end(answer.bytes);
+  });
+  server.keepAliveTimeout = 5_000;
+  const url = await listen(server);
+  return {
+    url,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+const childFlag = '--serve-for-bench';
+
+/** Starts one server in a child process; `stop` ends it and waits for it to exit. */
+export async function startServer(request: ServeRequest): Promise<Served & { stop(): Promise<void> }> {
+  // The child inherits this process's loader flags (tsx), so it runs the TypeScript sources as well.
+  const child: ChildProcess = fork(__filename, [childFlag], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const served = await new Promise<Served>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as Served));
+    child.once('exit', (code) => reject(new Error(`the ${request.kind} server exited (${code})`)));
+    child.send(request);
+  });
+  return {
+    ...served,
+    stop: async () => {
+      if (child.connected) child.disconnect();
+      await exited;
+    },
+  };
+}
+
+async function childMain(): Promise<void> {
+  const request = await new Promise<ServeRequest>((resolve) =>
+    process.once('message', (m) => resolve(m as ServeRequest)),
+  );
+  const server =
+    request.kind === 'stand-in'
+      ? await serveStandIn(request.stateDir!)
+      : request.kind === 'postgres'
+        ? await servePostgres(request.pgPort!, request.poolSize ?? 10)
+        : await serveBare(request.bodies ?? {});
+  const { close, ...served } = server;
+  process.send!(served);
+  process.once('disconnect', () => void close().then(() => process.exit(0)));
+}
+
+if (require.main === module && process.argv[2] === childFlag) {
+  childMain().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
