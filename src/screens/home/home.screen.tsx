@@ -73,7 +73,7 @@ export function HomeScreen() {
     Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true }),
   );
   return (
-    <View testID="home-screen" style={styles.page}>
+    <View testID="home-screen" role="main" style={styles.page}>
       <HomeUniversity
         testID="home-list"
         onScroll={onScroll}

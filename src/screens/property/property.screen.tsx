@@ -59,7 +59,13 @@ export function PropertyScreen({ id }: PropertyScreenProps) {
   const [sectionIndex, setSectionIndex] = useState(0);
   const [pictureNumber, setPictureNumber] = useState(1);
   return (
-    <View testID="property-screen" style={styles.page}>
+    // A sheet over the page: a screen reader hears it as a dialog named by the listing, or by its state.
+    <View
+      testID="property-screen"
+      role="dialog"
+      aria-label={when(value, { loading: () => loadingText, error: () => failedText, data: (d) => d.name })}
+      style={styles.page}
+    >
       <TopBar />
       <View testID="property-body" style={styles.body}>
         {when(value, {

@@ -37,7 +37,7 @@ export interface UniversityScreenProps {
 export function UniversityScreen({ id }: UniversityScreenProps) {
   const value = useWatch(_universityProvider(id));
   return (
-    <View testID="university-screen" style={styles.page}>
+    <View testID="university-screen" role="main" style={styles.page}>
       {when(value, {
         loading: () => <PlainPage text="加载中" />,
         error: () => <PlainPage text="加载失败" />,

@@ -2,6 +2,7 @@
 // same bar itself at that height, keeping the router's back control and its Chinese label.
 import { Header } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { View } from 'react-native';
 
 import { toolbarColors, toolbarTitleStyle } from './university.toolbar.shared';
 
@@ -10,21 +11,24 @@ const toolbarHeight = 56;
 export function toolbarOptions(name: string): NativeStackNavigationOptions {
   return {
     title: name,
+    // The bar is the page's banner, so that everything the page draws lies in a landmark.
     header: ({ options, back }) => (
-      <Header
-        title={name}
-        back={back}
-        headerStyle={{ height: toolbarHeight, backgroundColor: toolbarColors.background }}
-        headerShadowVisible={false}
-        headerTintColor={toolbarColors.foreground}
-        headerTitleStyle={toolbarTitleStyle}
-        headerLeft={
-          options.headerLeft === undefined
-            ? undefined
-            : ({ tintColor, canGoBack, href }) =>
-                options.headerLeft!({ tintColor, canGoBack: canGoBack ?? false, href, label: undefined })
-        }
-      />
+      <View role="banner">
+        <Header
+          title={name}
+          back={back}
+          headerStyle={{ height: toolbarHeight, backgroundColor: toolbarColors.background }}
+          headerShadowVisible={false}
+          headerTintColor={toolbarColors.foreground}
+          headerTitleStyle={toolbarTitleStyle}
+          headerLeft={
+            options.headerLeft === undefined
+              ? undefined
+              : ({ tintColor, canGoBack, href }) =>
+                  options.headerLeft!({ tintColor, canGoBack: canGoBack ?? false, href, label: undefined })
+          }
+        />
+      </View>
     ),
   };
 }
