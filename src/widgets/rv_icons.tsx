@@ -1,8 +1,23 @@
-// The app's few glyphs, all outlined. The family is imported by its own subpath so that only this
-// one glyph map and font reach the bundle.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+// The app's few glyphs, all outlined, from the Material Design Icons. The app carries only these
+// seven, cut out of the full font (scripts/icon-font.sh): the whole set would add its 7 000-entry
+// glyph map to the first download and a 1.3 MB font to the first page.
+import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { iconFont } from './rv_icon_font';
 import { useSurroundingStyle } from './rv_text_style';
+
+// The family's own code points, so a glyph here is the same character as in the full font.
+const glyphMap = {
+  'bed-outline': 0xf0099,
+  'bathtub-outline': 0xf1819,
+  parking: 0xf03e3,
+  'car-outline': 0xf14ed,
+  'file-document-outline': 0xf09ee,
+  'map-marker-outline': 0xf07d9,
+  'sofa-single-outline': 0xf156f,
+} as const;
+
+const Icon = createIconSet(glyphMap, 'RvIcons', iconFont);
 
 const glyphs = {
   bed: 'bed-outline',
@@ -26,5 +41,5 @@ export interface RvIconProps {
 
 export function RvIcon({ name, size, color }: RvIconProps) {
   const surrounding = useSurroundingStyle();
-  return <MaterialCommunityIcons name={glyphs[name]} size={size} color={color ?? surrounding.iconColor} />;
+  return <Icon name={glyphs[name]} size={size} color={color ?? surrounding.iconColor} />;
 }
