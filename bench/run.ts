@@ -11,7 +11,8 @@ import type { Browser } from 'playwright-core';
 import { findChromium, launchChromium } from '../e2e/harness/browser';
 import { startStaticServer, type StaticServer } from '../e2e/harness/static_server';
 import { startBackend, type Backend } from '../server/index';
-import { measureBackendLoad } from './lib/backend_load';
+import { CROWDED_UNIVERSITY_ID, LARGE_NEARBY_COUNT, LARGE_UNIVERSITY_COUNT } from '../server/seed/large';
+import { runFunctionsBench } from './functions';
 import { benchDir, buildApp, buildHello } from './lib/builds';
 import { bundleOfDir, type BundleFigures } from './lib/bundle';
 import {
@@ -24,6 +25,7 @@ import {
   parseWireLine,
   scrollToEnd,
   settle,
+  universityNames,
   type WireLine,
 } from './lib/flows';
 import { measureJsonReading } from './lib/json_read';
@@ -34,6 +36,11 @@ import { median, percentile, ratio } from './lib/stats';
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const only = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
 const wanted = (section: string) => only.size === 0 || only.has(section);
+/** Whether a section runs, said on the console as it starts. */
+const section = (name: string) => {
+  if (wanted(name)) console.log(`measuring: ${name}`);
+  return wanted(name);
+};
 
 interface Row {
   readonly section: string;
@@ -197,55 +204,78 @@ async function requestRows(browser: Browser, appUrl: string, wire: WireLine[]): 
   });
 }
 
-async function scrollRows(browser: Browser, appUrl: string, wire: WireLine[]): Promise<void> {
-  const { page, close } = await visit(browser, appUrl + '/', { filled: 'home' });
-  try {
-    await page.evaluate(`(() => {
-      window.__long = [];
-      window.__frames = [];
-      new PerformanceObserver((list) => list.getEntries().forEach((e) => window.__long.push(e.duration))).observe({ type: 'longtask' });
-      let last = performance.now();
-      const frame = (now) => {
-        window.__frames.push(now - last);
-        last = now;
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    })()`);
-    const collect = async (figure: string, scroll: () => Promise<number>) => {
-      await page.evaluate('window.__long.length = 0; window.__frames.length = 0');
-      const travelled = await scroll();
-      const { long, frames } = (await page.evaluate(
-        '({ long: [...window.__long], frames: [...window.__frames] })',
-      )) as {
-        long: number[];
-        frames: number[];
-      };
-      add({
-        section: '5 scrolling',
-        figure: `${figure}: long tasks over 50 ms (${Math.round(travelled)} px)`,
-        app: long.filter((d) => d > 50).length,
-        baseline: 0,
-        unit: 'tasks',
-      });
-      add({
-        section: '5 scrolling',
-        figure: `${figure}: frame time p95`,
-        app: Math.round(percentile(frames, 95) * 10) / 10,
-        unit: 'ms',
-      });
+/** Starts counting, inside the page, long tasks and the time between frames. */
+const frameWatch = `(() => {
+  window.__long = [];
+  window.__frames = [];
+  new PerformanceObserver((list) => list.getEntries().forEach((e) => window.__long.push(e.duration))).observe({ type: 'longtask' });
+  let last = performance.now();
+  const frame = (now) => {
+    window.__frames.push(now - last);
+    last = now;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+/** How many buttons the scroll view inside `testId` has drawn. */
+const drawnButtons = (page: import('playwright-core').Page, testId: string) =>
+  page.getByTestId(testId).evaluate((root) => root.querySelectorAll('[role="button"]').length);
+
+async function scrollRows(
+  browser: Browser,
+  appUrl: string,
+  wire: WireLine[],
+  crowdedLocation: string,
+): Promise<void> {
+  const collect = async (
+    page: import('playwright-core').Page,
+    figure: string,
+    testId: string,
+  ): Promise<void> => {
+    await page.evaluate(frameWatch);
+    const travelled = await scrollToEnd(page, testId);
+    const { long, frames } = (await page.evaluate(
+      '({ long: [...window.__long], frames: [...window.__frames] })',
+    )) as {
+      long: number[];
+      frames: number[];
     };
-    await collect('home list', () => scrollToEnd(page, 'home-list'));
-    await page.evaluate(() => window.scrollTo(0, 0));
-    await page.reload();
-    await page.getByTestId('home-screen').waitFor();
-    await settle(page, wire);
-    await openUniversity(page, wire);
-    await collect('university grid', () => scrollToEnd(page, 'university-properties'));
+    const drawn = await drawnButtons(page, testId);
+    add({
+      section: '5 scrolling',
+      figure: `${figure}: long tasks over 50 ms (${drawn} buttons drawn, ${Math.round(travelled)} px)`,
+      app: long.filter((d) => d > 50).length,
+      baseline: 0,
+      unit: 'tasks',
+    });
+    add({
+      section: '5 scrolling',
+      figure: `${figure}: frame time p95 (${frames.length} frames)`,
+      app: Math.round(percentile(frames, 95) * 10) / 10,
+      unit: 'ms',
+    });
+  };
+  const home = await visit(browser, appUrl + '/', { filled: 'home' });
+  try {
+    if (home.marks.filled === null) throw new Error('the home page did not fill in');
+    await settle(home.page, wire);
+    await collect(home.page, `home list of ${LARGE_UNIVERSITY_COUNT}`, 'home-list');
   } catch (error) {
-    failed('5 scrolling', 'scroll', error);
+    failed('5 scrolling', 'home list', error);
   } finally {
-    await close();
+    await home.close();
+  }
+  const grid = await visit(browser, appUrl + '/', { filled: 'text' });
+  try {
+    await grid.page.goto(appUrl + crowdedLocation);
+    await grid.page.getByTestId('university-properties').getByRole('button').first().waitFor();
+    await settle(grid.page, wire);
+    await collect(grid.page, `university grid of ${LARGE_NEARBY_COUNT}`, 'university-properties');
+  } catch (error) {
+    failed('5 scrolling', 'university grid', error);
+  } finally {
+    await grid.close();
   }
 }
 
@@ -267,9 +297,10 @@ async function heapRows(browser: Browser, appUrl: string, helloUrl: string, wire
       await back(page, wire);
     }
     const travelled = await scrollToEnd(page, 'home-list');
+    const rows = (await universityNames(page)).length;
     add({
       section: '8 memory',
-      figure: `JS heap after 20 listings and ${Math.round(travelled)} px of rows`,
+      figure: `JS heap after 20 listings and ${Math.round(travelled)} px of rows (${rows} drawn)`,
       app: kb(await heapOf(page)) / 1024,
       baseline: kb(helloHeap) / 1024,
       unit: 'MB',
@@ -292,13 +323,15 @@ function jsonRows(): void {
   });
 }
 
-async function backendRows(backend: Backend): Promise<void> {
-  const figures = await measureBackendLoad(backend.url, backend.anonKey);
-  for (const f of figures.filter((f) => f.server === 'backend')) {
+/** The functions under load: the stand-in, the same handlers over PostgreSQL, and a bare server. */
+async function backendRows(): Promise<void> {
+  const figures = await runFunctionsBench({ log: (line) => console.log(`  ${line}`) });
+  for (const f of figures.filter((f) => f.server !== 'bare')) {
     const bare = figures.find(
       (b) => b.server === 'bare' && b.target === f.target && b.connections === f.connections,
     );
-    const label = `${f.target.replace('/functions/v1/', '')} at ${f.connections}`;
+    const notOk = Object.values(f.notOk).reduce((n, count) => n + count, 0) + f.errors;
+    const label = `${f.target.replace('functions/v1/', '')} on ${f.server} at ${f.connections}`;
     add({
       section: '6 backend',
       figure: `${label}: req/s`,
@@ -308,9 +341,9 @@ async function backendRows(backend: Backend): Promise<void> {
     });
     add({
       section: '6 backend',
-      figure: `${label}: p50 / p99${f.non2xx ? ` (${f.non2xx} not 2xx)` : ''}`,
-      app: `${f.p50} / ${f.p99}`,
-      baseline: bare && `${bare.p50} / ${bare.p99}`,
+      figure: `${label}: p50 / p99${notOk ? ` (${notOk} not 200)` : ''}`,
+      app: `${f.p50Ms.toFixed(1)} / ${f.p99Ms.toFixed(1)}`,
+      baseline: bare && `${bare.p50Ms.toFixed(1)} / ${bare.p99Ms.toFixed(1)}`,
       unit: 'ms',
     });
   }
@@ -345,18 +378,32 @@ function printTable(): void {
   for (const line of lines) console.log(show(line));
 }
 
+/** The backend's own lines that are not requests (building a database, drawing pictures), shown as they come. */
+function backendLog(wire: WireLine[]) {
+  return (line: string) => {
+    const parsed = parseWireLine(line);
+    if (parsed) wire.push(parsed);
+    else console.log(`  backend: ${line}`);
+  };
+}
+
+async function crowdedUniversityLocation(backend: Backend): Promise<string> {
+  const answer = await fetch(`${backend.url}/functions/v1/universities?id=${CROWDED_UNIVERSITY_ID}`, {
+    headers: { Authorization: `Bearer ${backend.anonKey}` },
+  });
+  if (!answer.ok) throw new Error(`universities?id=${CROWDED_UNIVERSITY_ID} answered ${answer.status}`);
+  const { name } = (await answer.json()) as { name: string };
+  return `/university/${CROWDED_UNIVERSITY_ID}?${new URLSearchParams({ name }).toString()}`;
+}
+
 async function main(): Promise<void> {
   const port = Number(process.env.BENCH_PORT ?? 54337);
   if (!(await portIsFree(port))) throw new Error(`the bench's backend port ${port} is taken: set BENCH_PORT`);
   const wire: WireLine[] = [];
-  const backend = await startBackend({
-    port,
-    stateDir: path.join(benchDir, 'backend'),
-    log: (line) => {
-      const parsed = parseWireLine(line);
-      if (parsed) wire.push(parsed);
-    },
-  });
+  // Both seeds share the state folder, hence the keys the app's build carries; each has its own data.
+  const startSeeded = (seed: 'normal' | 'large') =>
+    startBackend({ port, stateDir: path.join(benchDir, 'backend'), log: backendLog(wire), seed });
+  let backend = await startSeeded('normal');
   const servers: StaticServer[] = [];
   let browser: Browser | undefined;
   try {
@@ -371,18 +418,33 @@ async function main(): Promise<void> {
     const chromium = findChromium();
     browser = await launchChromium(chromium);
 
-    if (wanted('bundle')) bundleRows(await bundleOfDir(app.dir), await bundleOfDir(hello.dir));
-    if (wanted('timing')) await timingRows(browser, appSite.url + '/', helloSite.url + '/');
-    if (wanted('requests')) await requestRows(browser, appSite.url, wire);
-    if (wanted('scroll')) await scrollRows(browser, appSite.url, wire);
-    if (wanted('heap')) await heapRows(browser, appSite.url, helloSite.url + '/', wire);
-    if (wanted('json')) jsonRows();
-    if (wanted('lighthouse')) await lighthouseRows(chromium, appSite.url, '/university/1?name=bench');
-    if (wanted('backend')) await backendRows(backend);
+    if (section('bundle')) bundleRows(await bundleOfDir(app.dir), await bundleOfDir(hello.dir));
+    if (section('timing')) await timingRows(browser, appSite.url + '/', helloSite.url + '/');
+    if (section('requests')) await requestRows(browser, appSite.url, wire);
+    if (section('json')) jsonRows();
+    if (section('lighthouse')) await lighthouseRows(chromium, appSite.url, '/university/1?name=bench');
+    if (wanted('scroll') || wanted('heap')) {
+      // The long lists: the same app against the large seed on the same address.
+      await backend.close();
+      console.log('starting the backend with the large seed…');
+      backend = await startSeeded('large');
+      if (section('scroll')) {
+        await scrollRows(browser, appSite.url, wire, await crowdedUniversityLocation(backend));
+      }
+      if (section('heap')) await heapRows(browser, appSite.url, helloSite.url + '/', wire);
+    }
   } finally {
     await browser?.close();
     await Promise.all(servers.map((server) => server.close()));
     await backend.close();
+  }
+  // Servers of its own, apart from the browser's.
+  if (section('backend')) {
+    try {
+      await backendRows();
+    } catch (error) {
+      failed('6 backend', 'load', error);
+    }
   }
   printTable();
   const stamp = new Date().toISOString();

@@ -15,7 +15,8 @@ export function parseWireLine(line: string): WireLine | undefined {
   return match ? { method: match[1]!, path: match[2]!, status: Number(match[3]) } : undefined;
 }
 
-export const isData = (line: WireLine) => line.path.startsWith('/functions/v1/');
+/** A data request: a GET of a function. The browser's CORS preflight (OPTIONS) before each is not one. */
+export const isData = (line: WireLine) => line.method === 'GET' && line.path.startsWith('/functions/v1/');
 export const isPicture = (line: WireLine) => line.path.startsWith('/storage/v1/object/public/media/');
 
 /** Waits until the page shows no loading text and the wire has been quiet for a while. */
@@ -38,8 +39,18 @@ export async function settle(page: Page, wire: readonly WireLine[], quietMs = 40
   throw new Error('the page did not settle within 20 s');
 }
 
-const stripCards = (page: Page) => page.getByTestId('home-strip').getByRole('button');
-const universityRows = (page: Page) => page.getByTestId('home-list').getByRole('button');
+// The strip lies inside the home list: its cards are buttons named by their rent ("RM …"), the
+// university rows are buttons named by the university.
+const stripCards = (page: Page) => page.getByTestId('home-strip').getByRole('button', { name: /^RM / });
+
+/** The names of the university rows drawn so far, in order. */
+export function universityNames(page: Page): Promise<string[]> {
+  return page.getByTestId('home-list').evaluate((list) =>
+    Array.from(list.querySelectorAll('[role="button"]'))
+      .filter((button) => button.closest('[data-testid="home-strip"]') === null)
+      .map((button) => button.getAttribute('aria-label') ?? ''),
+  );
+}
 
 export async function openListing(page: Page, wire: readonly WireLine[], index = 0): Promise<void> {
   await stripCards(page).nth(index).click();
@@ -52,13 +63,17 @@ export async function listingCount(page: Page): Promise<number> {
 }
 
 export async function openUniversity(page: Page, wire: readonly WireLine[], index = 0): Promise<void> {
-  await universityRows(page).nth(index).click();
-  await page.getByTestId('university-screen').waitFor({ state: 'visible' });
+  const name = (await universityNames(page))[index];
+  if (name === undefined) throw new Error(`home shows no university row ${index}`);
+  await page.getByRole('button', { name, exact: true }).click();
+  await page.getByTestId('university-summary').waitFor({ state: 'visible' });
   await settle(page, wire);
 }
 
 export async function back(page: Page, wire: readonly WireLine[]): Promise<void> {
   await page.goBack();
+  // The sheet lies over the home page, which stays visible under it: wait until it has gone.
+  await page.getByTestId('property-screen').waitFor({ state: 'detached' });
   await page.getByTestId('home-screen').waitFor({ state: 'visible' });
   await settle(page, wire);
 }
