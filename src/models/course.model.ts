@@ -38,9 +38,18 @@ export class Course {
     if (!Number.isFinite(d)) return String(d);
     let remainder = d % 1;
     if (remainder < 0) remainder += 1;
-    // toFixed rounds the exact binary value, ties away from zero; past 1e21 it would switch to
-    // exponent notation, but such values have no fraction and print exactly as a bigint.
-    if (remainder > 0) return d.toFixed(1);
+    // Past 1e21 a value has no fraction and prints exactly as a bigint.
+    if (remainder > 0) return fixedOneDecimal(d);
     return Math.abs(d) < 1e21 ? d.toFixed(0) : BigInt(d).toString();
   }
+}
+
+/**
+ * Fixed notation with exactly one digit after the point: 1.25 → "1.3", 12 → "12.0". toFixed rounds
+ * the exact binary value, ties away from zero; past 1e21 it would switch to exponent notation, but
+ * such values have no fraction and print exactly as a bigint.
+ */
+export function fixedOneDecimal(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  return Math.abs(value) < 1e21 ? value.toFixed(1) : `${BigInt(value).toString()}.0`;
 }

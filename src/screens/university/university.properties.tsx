@@ -1,7 +1,7 @@
 // The "房源" tab: the listings near the university as a two-column grid of picture cards.
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { Course } from '../../models/course.model';
+import { fixedOneDecimal } from '../../models/course.model';
 import type { Property } from '../../models/property.model';
 import { dataProviderFamily, useWatch, when } from '../../providers/async_value';
 import { propertyRepositoryRef } from '../../repositories/property.repository';
@@ -23,9 +23,7 @@ export const _propertiesProvider = dataProviderFamily(
  * without a decimal, gets its ".0" here.
  */
 export function distanceText(metres: number | undefined): string {
-  const km = (metres ?? 0) / 1000;
-  const text = new Course(0, '', 0, undefined, undefined, [], km).durationString;
-  return `${/^-?\d+$/.test(text) ? `${text}.0` : text} km`;
+  return `${fixedOneDecimal((metres ?? 0) / 1000)} km`;
 }
 
 /** What a screen reader says for a card: the rent, the rooms and the distance. */
