@@ -1,6 +1,9 @@
 /** App tests (jest-expo). The backend has its own runner (server/test), the journeys theirs (e2e). */
 module.exports = {
   preset: 'jest-expo',
+  // A first render pulls in and transforms much of the app: on a busy machine that alone can pass
+  // jest's 5 s default.
+  testTimeout: 20_000,
   setupFiles: ['<rootDir>/test/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/supabase/'],
