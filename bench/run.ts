@@ -357,7 +357,9 @@ function fmt(value: number | string | null | undefined): string {
 }
 
 function printTable(): void {
-  const lines = rows.map((row) => {
+  // In the order of the sections, whatever order they ran in.
+  const ordered = [...rows].sort((a, b) => parseInt(a.section, 10) - parseInt(b.section, 10));
+  const lines = ordered.map((row) => {
     const r =
       typeof row.app === 'number' && typeof row.baseline === 'number' ? ratio(row.app, row.baseline) : NaN;
     return [
