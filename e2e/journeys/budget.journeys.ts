@@ -17,9 +17,9 @@ const startPathGzipGoal = Math.round(helloStartPathGzip * startPathGzipBudget);
 
 /**
  * The limit in force: a regression guard, the start path as measured when this check was written
- * (351 384 bytes) plus 5 %. The 2.5× goal is not met yet; once it is, the goal becomes the limit.
+ * (300 350 bytes) plus 5 %. The 2.5× goal is not met yet; once it is, the goal becomes the limit.
  */
-const startPathGzipGuard = 369_000;
+const startPathGzipGuard = 316_000;
 
 /**
  * What axe reports that the app keeps on purpose, each where it stands (the nearest element with a
