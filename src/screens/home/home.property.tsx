@@ -5,9 +5,7 @@ import type { Property } from '../../models/property.model';
 import { dataProvider, useWatch, when } from '../../providers/async_value';
 import { propertyRepositoryRef } from '../../repositories/property.repository';
 import { useOpenProperty } from '../../router/property_sheet';
-import { RvIconLabel } from '../../widgets/rv_icon_label.widget';
-import { RvImageCard } from '../../widgets/rv_image_card.widget';
-import { formatWholeAmount, RvNumber } from '../../widgets/rv_number.widget';
+import { ListingCard, listingCardLabel } from '../listing_card';
 import { failedText, HomeSectionStatus, loadingText } from './home.section_status';
 
 export const _properties = dataProvider(['properties'], () =>
@@ -20,10 +18,7 @@ const cardGap = 8;
 
 /** What a screen reader says for a card: the rent, then the rooms, as the card shows them. */
 export function propertyCardLabel(property: Property): string {
-  return (
-    `RM ${formatWholeAmount(property.price)}，${property.room} 间卧室，` +
-    `${property.bathroom} 间浴室，${property.carPark} 个车位`
-  );
+  return listingCardLabel(property);
 }
 
 function PropertyCard({ property, onOpen }: { property: Property; onOpen: (id: number) => void }) {
@@ -37,15 +32,7 @@ function PropertyCard({ property, onOpen }: { property: Property; onOpen: (id: n
       {/* The button's name says what the card shows; its picture and texts are not read again.
           A listing without pictures keeps the card's grey fill under its band. */}
       <View aria-hidden>
-        <RvImageCard image={property.images[0]} radius={8} style={styles.cardSize}>
-          <RvNumber value={property.price} prefix="RM " />
-          <View style={styles.numberGap} />
-          <View style={styles.labels}>
-            <RvIconLabel icon="bed" label={String(property.room)} />
-            <RvIconLabel icon="bathtub" label={String(property.bathroom)} />
-            <RvIconLabel icon="parking" label={String(property.carPark)} />
-          </View>
-        </RvImageCard>
+        <ListingCard property={property} radius={8} style={styles.cardSize} />
       </View>
     </Pressable>
   );
@@ -93,6 +80,4 @@ const styles = StyleSheet.create({
   stripContent: { paddingLeft: 16, paddingRight: 8 },
   card: { marginRight: cardGap },
   cardSize: { width: cardWidth, height: stripHeight },
-  numberGap: { height: 4 },
-  labels: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 0 },
 });

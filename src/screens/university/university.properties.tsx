@@ -7,9 +7,8 @@ import { dataProviderFamily, useWatch, when } from '../../providers/async_value'
 import { propertyRepositoryRef } from '../../repositories/property.repository';
 import { useOpenProperty } from '../../router/property_sheet';
 import { RvIconLabel } from '../../widgets/rv_icon_label.widget';
-import { RvImageCard } from '../../widgets/rv_image_card.widget';
-import { formatWholeAmount, RvNumber } from '../../widgets/rv_number.widget';
 import { RvPlainText } from '../../widgets/rv_plain_text.widget';
+import { ListingCard, listingCardLabel } from '../listing_card';
 import { useTabPageScroll, type TabPageScroll } from './university.scroll';
 
 export const _propertiesProvider = dataProviderFamily(
@@ -28,13 +27,7 @@ export function distanceText(metres: number | undefined): string {
 
 /** What a screen reader says for a card: the rent, the rooms and the distance. */
 function cardLabel(p: Property): string {
-  return [
-    `RM ${formatWholeAmount(p.price)}`,
-    `${p.room} 间卧室`,
-    `${p.bathroom} 间浴室`,
-    `${p.carPark} 个车位`,
-    distanceText(p.distance),
-  ].join('，');
+  return listingCardLabel(p, distanceText(p.distance));
 }
 
 export interface UniversityPropertiesProps {
@@ -98,16 +91,12 @@ function RowGap() {
 
 function PropertyCard({ property }: { property: Property }) {
   return (
-    <RvImageCard image={property.images[0]} radius={0} style={styles.card}>
-      <RvNumber value={property.price} prefix="RM " />
-      <View style={styles.priceGap} />
-      <View style={styles.labels}>
-        <RvIconLabel icon="bed" label={String(property.room)} />
-        <RvIconLabel icon="bathtub" label={String(property.bathroom)} />
-        <RvIconLabel icon="parking" label={String(property.carPark)} />
-        <RvIconLabel icon="car" label={distanceText(property.distance)} />
-      </View>
-    </RvImageCard>
+    <ListingCard
+      property={property}
+      radius={0}
+      style={styles.card}
+      extra={<RvIconLabel icon="car" label={distanceText(property.distance)} />}
+    />
   );
 }
 
@@ -116,6 +105,4 @@ const styles = StyleSheet.create({
   rowGap: { height: 1 },
   cell: { flex: 1 },
   card: { width: '100%' },
-  priceGap: { height: 4 },
-  labels: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
 });

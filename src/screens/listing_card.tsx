@@ -1,0 +1,49 @@
+// A listing as a picture card, the same on the home strip and in a university's grid: its first
+// picture, the rent, then the rooms (and, in the grid, the distance) as icon labels that wrap.
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { Property } from '../models/property.model';
+import { RvIconLabel } from '../widgets/rv_icon_label.widget';
+import { RvImageCard } from '../widgets/rv_image_card.widget';
+import { formatWholeAmount, RvNumber } from '../widgets/rv_number.widget';
+
+export interface ListingCardProps {
+  property: Property;
+  radius: number;
+  style?: StyleProp<ViewStyle>;
+  /** Labels after the three counts. */
+  extra?: ReactNode;
+}
+
+export function ListingCard({ property, radius, style, extra }: ListingCardProps) {
+  return (
+    <RvImageCard image={property.images[0]} radius={radius} style={style}>
+      <RvNumber value={property.price} prefix="RM " />
+      <View style={styles.priceGap} />
+      <View style={styles.labels}>
+        <RvIconLabel icon="bed" label={String(property.room)} />
+        <RvIconLabel icon="bathtub" label={String(property.bathroom)} />
+        <RvIconLabel icon="parking" label={String(property.carPark)} />
+        {extra}
+      </View>
+    </RvImageCard>
+  );
+}
+
+/** What a screen reader says for a card: the rent, then the rooms, then what else the card shows. */
+export function listingCardLabel(property: Property, ...extra: string[]): string {
+  return [
+    `RM ${formatWholeAmount(property.price)}`,
+    `${property.room} 间卧室`,
+    `${property.bathroom} 间浴室`,
+    `${property.carPark} 个车位`,
+    ...extra,
+  ].join('，');
+}
+
+const styles = StyleSheet.create({
+  priceGap: { height: 4 },
+  // No space between wrapped lines.
+  labels: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 0 },
+});
