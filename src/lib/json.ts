@@ -105,29 +105,22 @@ function readString(): string {
   return readStringSlowly(start);
 }
 
+// The escapes that stand for one character each, by the code unit after the backslash.
+const SIMPLE_ESCAPES: Readonly<Record<number, string>> = {
+  [QUOTE]: '"',
+  [BACKSLASH]: '\\',
+  47: '/',
+  98: '\b', // 'b'
+  102: '\f', // 'f'
+  110: '\n', // 'n'
+  114: '\r', // 'r'
+  116: '\t', // 't'
+};
+
 /** A string from `start`, one code unit at a time: escapes, and the errors of a malformed string. */
 function readStringSlowly(start: number): string {
-  const s = text;
+  let out = '';
   let i = start;
-  for (;;) {
-    const c = s.charCodeAt(i);
-    // NaN (past the end) fails the first test and lands in the checks below with the rare cases.
-    if (c >= SPACE && c !== QUOTE && c !== BACKSLASH) {
-      i++;
-    } else if (c === QUOTE) {
-      at = i + 1;
-      return s.slice(start, i);
-    } else if (c === BACKSLASH) {
-      return readEscapedString(start, i);
-    } else {
-      return fail(c < SPACE ? CONTROL_EXPECTED : "a closing '\"'", i);
-    }
-  }
-}
-
-/** The rest of a string from its first backslash at `i`, its plain run before that starting at `start`. */
-function readEscapedString(start: number, i: number): string {
-  let out = text.slice(start, i);
   let run = i;
   for (;;) {
     const c = text.charCodeAt(i);
@@ -144,52 +137,28 @@ function readEscapedString(start: number, i: number): string {
     }
     out += text.slice(run, i);
     const e = text.charCodeAt(i + 1);
-    switch (e) {
-      case QUOTE:
-        out += '"';
-        break;
-      case BACKSLASH:
-        out += '\\';
-        break;
-      case 47: // '/'
-        out += '/';
-        break;
-      case 98: // 'b'
-        out += '\b';
-        break;
-      case 102: // 'f'
-        out += '\f';
-        break;
-      case 110: // 'n'
-        out += '\n';
-        break;
-      case 114: // 'r'
-        out += '\r';
-        break;
-      case 116: // 't'
-        out += '\t';
-        break;
-      case 117: {
-        // 'u': four hex digits, one UTF-16 code unit. A surrogate pair is two escapes and joins up by
-        // itself; a lone surrogate stays a lone code unit, as JSON.parse keeps it.
-        let unit = 0;
-        for (let k = i + 2; k < i + 6; k++) {
-          const h = text.charCodeAt(k);
-          let digit: number;
-          if (h >= ZERO && h <= NINE) digit = h - ZERO;
-          else if (h >= 97 && h <= 102)
-            digit = h - 87; // 'a'..'f'
-          else if (h >= 65 && h <= 70)
-            digit = h - 55; // 'A'..'F'
-          else return fail('a hexadecimal digit of a \\u escape', k);
-          unit = unit * 16 + digit;
-        }
-        out += String.fromCharCode(unit);
-        i += 4;
-        break;
+    const simple = SIMPLE_ESCAPES[e];
+    if (simple !== undefined) {
+      out += simple;
+    } else if (e === 117) {
+      // 'u': four hex digits, one UTF-16 code unit. A surrogate pair is two escapes and joins up by
+      // itself; a lone surrogate stays a lone code unit, as JSON.parse keeps it.
+      let unit = 0;
+      for (let k = i + 2; k < i + 6; k++) {
+        const h = text.charCodeAt(k);
+        let digit: number;
+        if (h >= ZERO && h <= NINE) digit = h - ZERO;
+        else if (h >= 97 && h <= 102)
+          digit = h - 87; // 'a'..'f'
+        else if (h >= 65 && h <= 70)
+          digit = h - 55; // 'A'..'F'
+        else return fail('a hexadecimal digit of a \\u escape', k);
+        unit = unit * 16 + digit;
       }
-      default:
-        return fail('an escape character (one of "\\/bfnrtu)', i + 1);
+      out += String.fromCharCode(unit);
+      i += 4;
+    } else {
+      return fail('an escape character (one of "\\/bfnrtu)', i + 1);
     }
     i += 2;
     run = i;
