@@ -22,7 +22,6 @@ import { UniversityCourses } from './university.courses';
 import { UniversityDescription } from './university.description';
 import { UniversityProperties } from './university.properties';
 import type { TabPageScroll } from './university.scroll';
-import { toolbarOptions } from './university.toolbar';
 
 export const _universityProvider = dataProviderFamily(
   (id: number) => ['university', id],
@@ -46,11 +45,6 @@ export function UniversityScreen({ id }: UniversityScreenProps) {
       })}
     </View>
   );
-}
-
-/** The toolbar of the page, in every state: its title is the route's name, known before the record. */
-export function universityToolbar({ name }: Pick<UniversityScreenProps, 'name'>) {
-  return toolbarOptions(name);
 }
 
 function PlainPage({ text }: { text: string }) {

@@ -19,6 +19,7 @@ let rntl: typeof import('@testing-library/react-native/pure');
 let screenModule: typeof import('./university.screen');
 let coursesModule: typeof import('./university.courses');
 let propertiesModule: typeof import('./university.properties');
+let toolbarModule: typeof import('./university.toolbar');
 let decodeJson: typeof import('../../lib/json').decodeJson;
 
 beforeAll(async () => {
@@ -34,6 +35,7 @@ beforeAll(async () => {
   screenModule = require('./university.screen');
   coursesModule = require('./university.courses');
   propertiesModule = require('./university.properties');
+  toolbarModule = require('./university.toolbar');
   decodeJson = require('../../lib/json').decodeJson;
 });
 afterAll(() => server.close());
@@ -176,7 +178,7 @@ describe('the page', () => {
     answer({ 'universities?id=7': { ...json(university()), delayMs: 30 }, 'properties?uniId=7': json([]) });
     render(<screenModule.UniversityScreen id={7} name="Route Name" />);
     expect(rntl.screen.getByText('加载中')).toBeTruthy();
-    expect(screenModule.universityToolbar({ name: 'Route Name' }).title).toBe('Route Name');
+    expect(toolbarModule.toolbarOptions('Route Name').title).toBe('Route Name');
     const summary = await rntl.screen.findByTestId('university-summary');
     // No count of listings or courses in the record: both figures are 0; the ranking has no separator.
     const texts = rntl
