@@ -66,6 +66,14 @@ export class JsonReader {
     );
   }
 
+  /** An integer as `integer` reads it, or undefined for anything else, absent or of another type. */
+  integerOrNothing(key: string): number | undefined {
+    const value = this.value(key);
+    if (typeof value !== 'bigint') return undefined;
+    const n = Number(value);
+    return Number.isSafeInteger(n) ? n : undefined;
+  }
+
   optionalInteger(key: string): number | undefined {
     return this.present(key) ? this.integer(key) : undefined;
   }

@@ -1,17 +1,5 @@
-import type { JsonObject, JsonValue } from '../lib/json';
+import type { JsonObject } from '../lib/json';
 import { JsonReader } from './json_reader';
-
-/**
- * Our own addition to the backend's answer, for the summary box's course figure. Unlike the fields
- * that the app has always read, a value of the wrong type counts as no value rather than failing the
- * whole record: an older or foreign backend that sends something else still opens the page.
- */
-function lenientCount(value: JsonValue | undefined): number | undefined {
-  if (typeof value !== 'bigint') return undefined;
-  return value <= BigInt(Number.MAX_SAFE_INTEGER) && value >= BigInt(Number.MIN_SAFE_INTEGER)
-    ? Number(value)
-    : undefined;
-}
 
 /**
  * A university. `courseTypes` and `academicLevels` hold `{ id, name }` objects, checked here only for
@@ -42,7 +30,10 @@ export class University {
     const numberOfProperties = r.optionalInteger('numberOfProperties');
     const courseTypes = r.optionalObjectList('courseTypes');
     const academicLevels = r.optionalObjectList('academicLevels');
-    const numberOfCourses = lenientCount(json.numberOfCourses);
+    // Our own addition to the backend's answer, for the summary box's course figure: a value of the
+    // wrong type counts as none rather than failing the whole record, so an older or foreign backend
+    // that sends something else still opens the page.
+    const numberOfCourses = r.integerOrNothing('numberOfCourses');
     return new University(
       id,
       name,
