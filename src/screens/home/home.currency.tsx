@@ -8,7 +8,7 @@ import { currencyRepositoryRef } from '../../repositories/currency.repository';
 import { colors } from '../../theme/theme';
 import { RvSubtitle } from '../../widgets/rv_subtitle.widget';
 import { RvTitle } from '../../widgets/rv_title.widget';
-import { loadingText } from './home.section_status';
+import { loadingText } from '../status_texts';
 
 export const _currency = dataProvider(['currency'], () => currencyRepositoryRef.read().getLatestCurrency());
 

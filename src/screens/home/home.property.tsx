@@ -6,7 +6,8 @@ import { dataProvider, useWatch, when } from '../../providers/async_value';
 import { propertyRepositoryRef } from '../../repositories/property.repository';
 import { useOpenProperty } from '../../router/property_sheet';
 import { ListingCard, listingCardLabel } from '../listing_card';
-import { failedText, HomeSectionStatus, loadingText } from './home.section_status';
+import { failedText, loadingText } from '../status_texts';
+import { HomeSectionStatus } from './home.section_status';
 
 export const _properties = dataProvider(['properties'], () =>
   propertyRepositoryRef.read().getLatestProperty(),

@@ -3,9 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { RvText } from '../../widgets/rv_text.widget';
 
-export const loadingText = '加载中';
-export const failedText = '加载失败';
-
 /** One black line, inset 15 at the sides (not the 16 of the headings) and 8 above and below. */
 export function HomeSectionStatus({ text }: { text: string }) {
   return (

@@ -8,7 +8,8 @@ import type { University } from '../../models/university.model';
 import { dataProvider, useWatch, when } from '../../providers/async_value';
 import { universityRepositoryRef } from '../../repositories/university.repository';
 import { pushUniversity } from '../../router/router';
-import { failedText, HomeSectionStatus, loadingText } from './home.section_status';
+import { failedText, loadingText } from '../status_texts';
+import { HomeSectionStatus } from './home.section_status';
 import { HomeUniversitySummary } from './home.university_summary';
 
 export const _universities = dataProvider(['universities'], () =>

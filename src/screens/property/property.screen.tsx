@@ -13,14 +13,13 @@ import { propertyRepositoryRef } from '../../repositories/property.repository';
 import type { PropertyDetails } from '../../models/property_details.model';
 import { RvPlainText } from '../../widgets/rv_plain_text.widget';
 import { RvText } from '../../widgets/rv_text.widget';
+import { failedText, loadingText } from '../status_texts';
 import { PropertyBottomBar } from './property.bottom';
 import { Description } from './property.description';
 import { Facilities } from './property.furniture';
 import { Nearby } from './property.nearby';
 import { PicturePager } from './property.pager';
 
-export const loadingText = '加载中';
-export const failedText = '加载失败';
 export const backLabel = '返回';
 /** The cross-fade between two sections. */
 export const sectionFadeDuration = 150;

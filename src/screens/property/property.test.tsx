@@ -11,13 +11,8 @@ import { PropertyBottomBar, selectedColor, unselectedColor } from './property.bo
 import { Description, type DescriptionProps } from './property.description';
 import { Facilities } from './property.furniture';
 import { Nearby } from './property.nearby';
-import {
-  _propertyProvider,
-  failedText,
-  loadingText,
-  PropertyScreen,
-  sectionFadeDuration,
-} from './property.screen';
+import { failedText, loadingText } from '../status_texts';
+import { _propertyProvider, PropertyScreen, sectionFadeDuration } from './property.screen';
 
 // The preset's native animated module never runs its animations: Animated runs in JS on the fake clock.
 require('react-native/src/private/animated/NativeAnimatedHelper').default.shouldUseNativeDriver = () => false;

@@ -9,6 +9,7 @@ import { useOpenProperty } from '../../router/property_sheet';
 import { RvIconLabel } from '../../widgets/rv_icon_label.widget';
 import { RvPlainText } from '../../widgets/rv_plain_text.widget';
 import { ListingCard, listingCardLabel } from '../listing_card';
+import { failedText, loadingText } from '../status_texts';
 import { useTabPageScroll, type TabPageScroll } from './university.scroll';
 
 export const _propertiesProvider = dataProviderFamily(
@@ -44,8 +45,8 @@ export function UniversityProperties({ uniId, scroll }: UniversityPropertiesProp
   const list = useTabPageScroll<Cell>(scroll);
   const openProperty = useOpenProperty();
   const { cells, message } = when<readonly Property[], { cells: Cell[]; message?: string }>(value, {
-    loading: () => ({ cells: [], message: '加载中' }),
-    error: () => ({ cells: [], message: '加载失败' }),
+    loading: () => ({ cells: [], message: loadingText }),
+    error: () => ({ cells: [], message: failedText }),
     data: (properties) => ({
       cells: properties.length % 2 === 1 ? [...properties, null] : (properties as Cell[]),
       message: undefined,

@@ -18,6 +18,7 @@ import { universityRepositoryRef } from '../../repositories/university.repositor
 import { colors } from '../../theme/theme';
 import { RvPlainText } from '../../widgets/rv_plain_text.widget';
 import { RvText } from '../../widgets/rv_text.widget';
+import { failedText, loadingText } from '../status_texts';
 import { UniversityCourses } from './university.courses';
 import { UniversityDescription } from './university.description';
 import { UniversityProperties } from './university.properties';
@@ -38,8 +39,8 @@ export function UniversityScreen({ id }: UniversityScreenProps) {
   return (
     <View testID="university-screen" role="main" style={styles.page}>
       {when(value, {
-        loading: () => <PlainPage text="加载中" />,
-        error: () => <PlainPage text="加载失败" />,
+        loading: () => <PlainPage text={loadingText} />,
+        error: () => <PlainPage text={failedText} />,
         // Keyed by the id: another university is a new page, starting again on "房源".
         data: (university) => <UniversityTabs key={id} id={id} university={university} />,
       })}
