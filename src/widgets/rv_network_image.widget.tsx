@@ -28,29 +28,22 @@ export interface RvNetworkImageProps {
   fit: RvImageFit;
   /** The box; by default all the space the parent gives. */
   style?: StyleProp<ViewStyle>;
-  /**
-   * What the picture shows, for a screen reader. By default the picture is decoration (the view that
-   * holds it carries the name), and the web's image says so with an empty text instead of none.
-   */
-  alt?: string;
 }
 
-export function RvNetworkImage({ path, fit, style, alt = '' }: RvNetworkImageProps) {
+export function RvNetworkImage({ path, fit, style }: RvNetworkImageProps) {
   const address = mediaAddress(path);
   // A new address is a new picture: its fade and shape start again.
-  return <Picture key={address} address={address} fit={fit} style={style} alt={alt} />;
+  return <Picture key={address} address={address} fit={fit} style={style} />;
 }
 
 function Picture({
   address,
   fit,
   style,
-  alt,
 }: {
   address: string;
   fit: RvImageFit;
   style?: StyleProp<ViewStyle>;
-  alt: string;
 }) {
   const [aspect, setAspect] = useState(() => shownPictures.get(address));
   const [opacity] = useState(() => new Animated.Value(aspect === undefined ? 0 : 1));
@@ -82,8 +75,9 @@ function Picture({
     <Animated.View style={[styles.frame, style, { opacity }]}>
       <Image
         source={{ uri: address }}
-        // The web's image takes its text from the label alone.
-        accessibilityLabel={alt}
+        // Every picture is decoration: the view that holds it carries the name. The web's image takes
+        // its text from the label alone, and an empty one says so instead of none.
+        accessibilityLabel=""
         cachePolicy="memory-disk"
         contentFit="cover"
         style={pictureStyle}
