@@ -61,6 +61,7 @@ alter function public.distance_m(double precision, double precision, double prec
   set search_path = '';
 revoke execute on function public.measure_listing() from public, anon, authenticated;
 revoke execute on function public.measure_university() from public, anon, authenticated;
+revoke execute on function public.stored_distance_limit_m() from public, anon, authenticated;
 
 -- Supabase opens every new table and function in public to anon and authenticated by default; the
 -- catalogue's later migrations grant what they need instead.
