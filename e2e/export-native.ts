@@ -6,7 +6,8 @@ import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { placeholderAnonKey, testBackendAddress, testFunctionsAddress } from './harness/settings';
+import { settingsFor } from '../src/settings';
+import { placeholderAnonKey, testBackendAddress } from './harness/settings';
 import { expoExport } from './harness/web_build';
 
 async function bundleSizes(dir: string): Promise<string[]> {
@@ -26,11 +27,7 @@ async function compileNative(): Promise<void> {
   const started = Date.now();
   try {
     // Any well-formed settings do: this checks that the bundles compile, not what they talk to.
-    await expoExport(['android', 'ios'], out, {
-      EXPO_PUBLIC_BACKEND_ADDRESS: testBackendAddress,
-      EXPO_PUBLIC_FUNCTIONS_ADDRESS: testFunctionsAddress,
-      EXPO_PUBLIC_ANON_KEY: placeholderAnonKey,
-    });
+    await expoExport(['android', 'ios'], out, settingsFor(testBackendAddress, placeholderAnonKey));
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     console.log(`android and ios bundles compiled in ${seconds} s`);
     for (const line of await bundleSizes(out)) console.log(`  ${line}`);
@@ -55,11 +52,7 @@ async function checkSettingsReachEveryBuild(): Promise<void> {
   for (const address of addresses) {
     const out = await mkdtemp(path.join(os.tmpdir(), 'roomivo-settings-'));
     try {
-      await expoExport(['web'], out, {
-        EXPO_PUBLIC_BACKEND_ADDRESS: address,
-        EXPO_PUBLIC_FUNCTIONS_ADDRESS: `${address}/functions/v1`,
-        EXPO_PUBLIC_ANON_KEY: placeholderAnonKey,
-      });
+      await expoExport(['web'], out, settingsFor(address, placeholderAnonKey));
       texts.push(await bundleText(out));
     } finally {
       await rm(out, { recursive: true, force: true });

@@ -8,7 +8,8 @@ import type { Browser } from 'playwright-core';
 import { findChromium, launchChromium } from './harness/browser';
 import { runJourney, type Journey } from './harness/journey';
 import { localAnonKey } from './harness/local_backend';
-import { galleryBuildDir, testBackendAddress, testFunctionsAddress, webBuildDir } from './harness/settings';
+import { settingsFor } from '../src/settings';
+import { galleryBuildDir, testBackendAddress, webBuildDir } from './harness/settings';
 import { startStaticServer, type StaticServer } from './harness/static_server';
 import { appProject, buildWeb, galleryProject, type WebProject } from './harness/web_build';
 import { backendJourneys } from './journeys/backend.journeys';
@@ -67,11 +68,7 @@ describe('journeys', () => {
         throw error;
       }
       anonKey = await localAnonKey();
-      const settings = {
-        EXPO_PUBLIC_BACKEND_ADDRESS: testBackendAddress,
-        EXPO_PUBLIC_FUNCTIONS_ADDRESS: testFunctionsAddress,
-        EXPO_PUBLIC_ANON_KEY: anonKey,
-      };
+      const settings = settingsFor(testBackendAddress, anonKey);
       // One after the other: two Metro runs at once only compete for the same cores.
       for (const site of activeSites) {
         const started = Date.now();

@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import { startBackend } from '../server/index';
 import { appAddress, backendSettings, exitOnStartFailure } from '../server/main';
+import { settingsFor } from '../src/settings';
 
 async function main(): Promise<void> {
   const settings = backendSettings();
@@ -28,12 +29,7 @@ async function main(): Promise<void> {
     `Roomivo local backend on ${address} (requests logged to ${path.relative(process.cwd(), logFile)})`,
   );
 
-  const env = {
-    ...process.env,
-    EXPO_PUBLIC_BACKEND_ADDRESS: address,
-    EXPO_PUBLIC_FUNCTIONS_ADDRESS: `${address}/functions/v1`,
-    EXPO_PUBLIC_ANON_KEY: backend.anonKey,
-  };
+  const env = { ...process.env, ...settingsFor(address, backend.anonKey) };
   // Expo's own CLI under this Node, with no npm wrapper in between, so a signal passed on reaches it.
   const expoCli = require.resolve('expo/bin/cli');
   const expo = spawn(process.execPath, [expoCli, 'start', ...process.argv.slice(2)], {

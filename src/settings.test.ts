@@ -1,4 +1,4 @@
-import { checkSettings, isLocalHost } from './settings';
+import { checkSettings, isLocalHost, settingsFor } from './settings';
 
 const key = 'eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoiYW5vbiJ9.c2ln-bmF0_dXJl';
 
@@ -57,4 +57,12 @@ test('a bad functions address names its own setting', () => {
 test('local hosts', () => {
   expect(['127.0.0.2', 'LOCALHOST', 'dev.local', 'fd12::1'].every(isLocalHost)).toBe(true);
   expect(['8.8.8.8', '192.169.0.1', 'example.com', '1.2.3'].some(isLocalHost)).toBe(false);
+});
+
+test('the settings made for a project pass the check and read back as that project', () => {
+  expect(checkSettings(settingsFor('https://abcd.supabase.co', key))).toEqual({
+    backendAddress: 'https://abcd.supabase.co',
+    functionsAddress: 'https://abcd.supabase.co/functions/v1',
+    anonKey: key,
+  });
 });

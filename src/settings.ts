@@ -18,6 +18,15 @@ export interface RawSettings {
 
 export const localBackendAddress = 'http://127.0.0.1:54321';
 
+/** The settings that point a build at a Supabase project: its address, its functions under it, its key. */
+export function settingsFor(backendAddress: string, anonKey: string): Required<RawSettings> {
+  return {
+    EXPO_PUBLIC_BACKEND_ADDRESS: backendAddress,
+    EXPO_PUBLIC_FUNCTIONS_ADDRESS: `${backendAddress}/functions/v1`,
+    EXPO_PUBLIC_ANON_KEY: anonKey,
+  };
+}
+
 export class SettingsError extends Error {
   override readonly name = 'SettingsError';
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { repoRoot } from '../../e2e/harness/settings';
 import { appProject, buildWeb, type WebBuild, type WebProject } from '../../e2e/harness/web_build';
+import { settingsFor } from '../../src/settings';
 
 export const benchDir = path.join(repoRoot, '.local', 'bench');
 
@@ -19,16 +20,12 @@ export interface BackendSettings {
   readonly anonKey: string;
 }
 
-export function appSettings({ backendAddress, anonKey }: BackendSettings): Record<string, string> {
-  return {
-    EXPO_PUBLIC_BACKEND_ADDRESS: backendAddress,
-    EXPO_PUBLIC_FUNCTIONS_ADDRESS: `${backendAddress}/functions/v1`,
-    EXPO_PUBLIC_ANON_KEY: anonKey,
-  };
-}
-
 export function buildApp(settings: BackendSettings): Promise<WebBuild> {
-  return buildWeb(path.join(benchDir, 'dist-app'), appSettings(settings), appProject);
+  return buildWeb(
+    path.join(benchDir, 'dist-app'),
+    settingsFor(settings.backendAddress, settings.anonKey),
+    appProject,
+  );
 }
 
 export function buildHello(): Promise<WebBuild> {
