@@ -10,12 +10,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
-import postgres from 'postgres';
 
-import { migrations } from '../server/database';
-import { renderSeedSql } from '../server/seed/sql';
-import { hostedProject } from '../server/test/support/hosted-project';
-import { startPostgres, whyNoPostgres } from '../server/test/support/postgres-server';
+import { startHostedProject } from '../server/test/support/hosted-project';
+import { whyNoPostgres } from '../server/test/support/postgres-server';
 import { startServer, type ServerKind } from './backend-servers';
 
 export const targets = ['functions/v1/universities', 'functions/v1/properties?uniId=10'] as const;
@@ -100,24 +97,10 @@ async function load(
   };
 }
 
-/** A throwaway cluster set up as a hosted project, with the migrations and the seed. */
+/** A throwaway cluster set up as a hosted project, with the migrations and the seed, analysed. */
 async function seededPostgres() {
-  const server = await startPostgres({ superuser: 'supabase_admin' });
-  const connect = (user: string) =>
-    postgres({
-      host: '127.0.0.1',
-      port: server.port,
-      user,
-      database: 'postgres',
-      max: 1,
-      onnotice: () => {},
-    });
-  const admin = connect('supabase_admin');
-  const owner = connect('postgres');
+  const { server, admin, owner } = await startHostedProject(1);
   try {
-    await admin.unsafe(hostedProject).simple();
-    for (const m of migrations()) await owner.unsafe(m.sql).simple();
-    await owner.unsafe(renderSeedSql()).simple();
     await owner.unsafe('analyze');
   } finally {
     await owner.end();

@@ -10,12 +10,12 @@ import postgres from 'postgres';
 
 import { handlers, NEARBY_RADIUS_METRES, type Db } from '../../supabase/functions/_shared/handlers';
 import { READER_ROLE, readerDb } from '../../supabase/functions/_shared/reader';
-import { buildDatabase, migrations, type Database } from '../database';
+import { buildDatabase, type Database } from '../database';
 import { courses, listings, universities } from '../seed';
 import { distanceMetres } from '../seed/geo';
 import { renderSeedSql } from '../seed/sql';
-import { hostedProject } from './support/hosted-project';
-import { startPostgres, whyNoPostgres, type PostgresServer } from './support/postgres-server';
+import { startHostedProject } from './support/hosted-project';
+import { whyNoPostgres, type PostgresServer } from './support/postgres-server';
 
 const skip = whyNoPostgres();
 if (skip) console.log(`# skipping the PostgreSQL comparison: ${skip}`);
@@ -77,23 +77,8 @@ describe('PostgreSQL set up as a hosted project, and PGlite', { skip }, () => {
   /** How far apart a listing and a campus may be for their distance to be stored. */
   let storedLimit: number;
 
-  const connect = (user: string) =>
-    postgres({
-      host: '127.0.0.1',
-      port: server.port,
-      user,
-      database: 'postgres',
-      max: 4,
-      onnotice: () => {},
-    });
-
   before(async () => {
-    server = await startPostgres({ superuser: 'supabase_admin' });
-    admin = connect('supabase_admin');
-    await admin.unsafe(hostedProject).simple();
-    owner = connect('postgres');
-    for (const m of migrations()) await owner.unsafe(m.sql).simple();
-    await owner.unsafe(renderSeedSql()).simple();
+    ({ server, admin, owner } = await startHostedProject(4));
     // As the Deno entry does on Supabase: logged in as postgres, every statement as the reader.
     real = readerDb((work) => owner.begin(work));
     embedded = await buildDatabase();
