@@ -277,6 +277,15 @@ function decode(): JsonValue {
   let object: JsonObject | undefined; // the innermost container when it is an object
   let key = '';
   let keyAt = 0;
+  // A container opening inside another: the outer one waits on the stack, with its pending key.
+  const suspendCurrent = () => {
+    if (array !== undefined) open.push(array);
+    else if (object !== undefined) {
+      open.push(object);
+      openKeys.push(key);
+      openKeyAts.push(keyAt);
+    }
+  };
 
   skipWhitespace();
   for (;;) {
@@ -295,12 +304,7 @@ function decode(): JsonValue {
         at++;
         value = fresh;
       } else {
-        if (array !== undefined) open.push(array);
-        else if (object !== undefined) {
-          open.push(object);
-          openKeys.push(key);
-          openKeyAts.push(keyAt);
-        }
+        suspendCurrent();
         array = undefined;
         object = fresh;
         keyAt = at;
@@ -314,12 +318,7 @@ function decode(): JsonValue {
         at++;
         value = fresh;
       } else {
-        if (array !== undefined) open.push(array);
-        else if (object !== undefined) {
-          open.push(object);
-          openKeys.push(key);
-          openKeyAts.push(keyAt);
-        }
+        suspendCurrent();
         array = fresh;
         object = undefined;
         continue;
