@@ -102,6 +102,18 @@ describe('university locations', () => {
   });
 });
 
+/** The app's router inside a provider container, once home is up. */
+async function openApp(container: QueryClient) {
+  const ref = createNavigationContainerRef<ParamListBase>();
+  render(
+    <QueryClientProvider client={container}>
+      <Router ref={ref} linking={linking} />
+    </QueryClientProvider>,
+  );
+  await screen.findByTestId('home-screen');
+  return ref;
+}
+
 describe('the router', () => {
   // The pages watch providers: the app's router always runs inside the container.
   let container: QueryClient;
@@ -110,16 +122,7 @@ describe('the router', () => {
   });
   afterEach(() => container.clear());
 
-  async function open() {
-    const ref = createNavigationContainerRef<ParamListBase>();
-    render(
-      <QueryClientProvider client={container}>
-        <Router ref={ref} linking={linking} />
-      </QueryClientProvider>,
-    );
-    await screen.findByTestId('home-screen');
-    return ref;
-  }
+  const open = () => openApp(container);
 
   test('starts at home; a push shows the university with its name in the toolbar', async () => {
     const ref = await open();
@@ -185,13 +188,7 @@ describe('the property sheet', () => {
     ['a back request', (ref) => ref.goBack()],
     ["the top bar's back control", () => fireEvent.press(screen.getByLabelText(backLabel))],
   ])("on the app's stack over home; %s plays the closing, then removes it", async (_, goBack) => {
-    const ref = createNavigationContainerRef<ParamListBase>();
-    render(
-      <QueryClientProvider client={container}>
-        <Router ref={ref} linking={linking} />
-      </QueryClientProvider>,
-    );
-    await screen.findByTestId('home-screen');
+    const ref = await openApp(container);
     act(() => ref.dispatch(StackActions.push(propertySheetRoute, { id: 5 })));
     settle();
     // Over the page, which stays drawn beneath, and the location is still home's.
