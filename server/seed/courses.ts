@@ -955,9 +955,3 @@ function buildCourses(): CourseSeed[] {
 }
 
 export const courses: readonly CourseSeed[] = buildCourses();
-
-/** The course types (or levels) a university lists: those of its courses, in id order. */
-export function listedBy(universityId: number, field: 'courseTypeId' | 'academicLevelId'): number[] {
-  const ids = new Set(courses.filter((c) => c.universityId === universityId).map((c) => c[field]));
-  return [...ids].sort((a, b) => a - b);
-}

@@ -1,10 +1,10 @@
 // The one source of the seed data: the local backend loads it, and supabase/seed.sql is generated from
 // it (server/seed/generate-sql.ts), so the hosted project and the stand-in hold the same rows.
-import { academicLevels, courses, courseTypes, listedBy } from './courses';
+import { academicLevels, courses, courseTypes } from './courses';
 import { listings, universityPictures, type PictureSeed } from './listings';
 import { universities, type CampusStyle } from './universities';
 
-export { academicLevels, courses, courseTypes, listedBy, listings, universities };
+export { academicLevels, courses, courseTypes, listings, universities };
 export type { CourseSeed, NamedSeed } from './courses';
 export type { ListingSeed, PictureSeed, Scene } from './listings';
 export type { UniversitySeed } from './universities';
