@@ -4,7 +4,6 @@ import { RvIconLabel } from '../../widgets/rv_icon_label.widget';
 import { RvNumber } from '../../widgets/rv_number.widget';
 import { RvPlainText } from '../../widgets/rv_plain_text.widget';
 import { RvText } from '../../widgets/rv_text.widget';
-import { RvTitle } from '../../widgets/rv_title.widget';
 import { SectionFrame, white } from './property.section_frame';
 
 export interface DescriptionProps {
@@ -28,9 +27,7 @@ export function Description({
   description,
 }: DescriptionProps) {
   return (
-    <SectionFrame>
-      <RvTitle text={name} size={16} color={white} />
-      <View style={styles.gap4} />
+    <SectionFrame title={name}>
       <View style={styles.line}>
         <RvNumber value={price} prefix="RM " postfix=" / 月" />
         <RvText text="，" color={white} />
@@ -48,7 +45,6 @@ export function Description({
 }
 
 const styles = StyleSheet.create({
-  gap4: { height: 4 },
   line: { flexDirection: 'row', flexWrap: 'wrap' },
   counts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, marginTop: 2, marginBottom: 8 },
 });

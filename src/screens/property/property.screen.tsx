@@ -16,9 +16,8 @@ import { RvText } from '../../widgets/rv_text.widget';
 import { failedText, loadingText } from '../status_texts';
 import { PropertyBottomBar } from './property.bottom';
 import { Description } from './property.description';
-import { Facilities } from './property.furniture';
-import { Nearby } from './property.nearby';
 import { PicturePager } from './property.pager';
+import { Facilities, Nearby } from './property.text_sections';
 
 export const backLabel = '返回';
 /** The cross-fade between two sections. */

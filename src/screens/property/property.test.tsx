@@ -8,11 +8,10 @@ import { PropertyDetails } from '../../models/property_details.model';
 import { createProviderContainer } from '../../providers/container';
 import { RvText } from '../../widgets/rv_text.widget';
 import { PropertyBottomBar, selectedColor, unselectedColor } from './property.bottom';
-import { Description, type DescriptionProps } from './property.description';
-import { Facilities } from './property.furniture';
-import { Nearby } from './property.nearby';
 import { failedText, loadingText } from '../status_texts';
+import { Description, type DescriptionProps } from './property.description';
 import { _propertyProvider, PropertyScreen, sectionFadeDuration } from './property.screen';
+import { Facilities, Nearby } from './property.text_sections';
 
 // The preset's native animated module never runs its animations: Animated runs in JS on the fake clock.
 require('react-native/src/private/animated/NativeAnimatedHelper').default.shouldUseNativeDriver = () => false;
