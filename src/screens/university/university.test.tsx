@@ -1,20 +1,11 @@
 /** @jest-environment node */
 // The university page's sections over real HTTP: a scripted backend on loopback answers, the real
 // provider container holds the values.
-import type { QueryClient } from '@tanstack/react-query';
-import type { ReactElement } from 'react';
+import { setUpAppHarness } from '../../../test/support/app_harness';
+import { json } from '../../../test/support/scripted_server';
 
-import {
-  json,
-  startScriptedServer,
-  type ReceivedRequest,
-  type ScriptedAnswer,
-  type ScriptedServer,
-} from '../../../test/support/scripted_server';
-
-let server: ScriptedServer;
-let container: QueryClient;
-let rq: typeof import('@tanstack/react-query');
+const app = setUpAppHarness();
+const { answer, dataRequests, render } = app;
 let rntl: typeof import('@testing-library/react-native/pure');
 let screenModule: typeof import('./university.screen');
 let coursesModule: typeof import('./university.courses');
@@ -22,30 +13,13 @@ let propertiesModule: typeof import('./university.properties');
 let toolbarModule: typeof import('./university.toolbar');
 let decodeJson: typeof import('../../lib/json').decodeJson;
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-  process.env.EXPO_PUBLIC_FUNCTIONS_ADDRESS = `${server.address}/functions/v1`;
-  process.env.EXPO_PUBLIC_BACKEND_ADDRESS = server.address;
-  jest.resetModules();
-  require('../../lib/log').setLogSink(() => undefined);
-  rq = require('@tanstack/react-query');
-  rntl = require('@testing-library/react-native/pure');
-  // Answers arrive between the test's own steps: the views take them inside act.
-  rq.notifyManager.setNotifyFunction((notify) => rntl.act(notify));
+beforeAll(() => {
+  rntl = app.rntl;
   screenModule = require('./university.screen');
   coursesModule = require('./university.courses');
   propertiesModule = require('./university.properties');
   toolbarModule = require('./university.toolbar');
   decodeJson = require('../../lib/json').decodeJson;
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  container = require('../../providers/container').createProviderContainer();
-});
-afterEach(() => {
-  rntl.cleanup();
-  container.clear();
 });
 
 const university = (fields: Record<string, unknown> = {}) => ({
@@ -82,25 +56,6 @@ const course = (id: number, fields: Record<string, unknown> = {}) => ({
   duration: 3,
   ...fields,
 });
-
-/** Answers each function by the first matching part of its path; anything else with a 404. */
-function answer(routes: Record<string, ScriptedAnswer | ((r: ReceivedRequest) => ScriptedAnswer)>) {
-  server.script((request) => {
-    const path = request.url.slice('/functions/v1/'.length);
-    const found = Object.entries(routes).find(([prefix]) => path.startsWith(prefix));
-    if (!found) return { status: 404, contentType: 'text/plain', body: '' };
-    return typeof found[1] === 'function' ? found[1](request) : found[1];
-  });
-}
-
-const dataRequests = () =>
-  server.requests
-    .filter((r) => r.url.startsWith('/functions/v1/'))
-    .map((r) => r.url.slice('/functions/v1/'.length));
-
-function render(element: ReactElement) {
-  return rntl.render(<rq.QueryClientProvider client={container}>{element}</rq.QueryClientProvider>);
-}
 
 /** Lets answers that are not expected arrive, if any would. */
 const settle = () => rntl.act(() => new Promise((resolve) => setTimeout(resolve, 50)));
