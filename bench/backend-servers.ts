@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { createAdaptorServer } from '@hono/node-server';
 import postgres from 'postgres';
 
-import { corsHeaders, handlers } from '../supabase/functions/_shared/handlers';
+import { corsHeaders, handlers, jsonAnswer } from '../supabase/functions/_shared/handlers';
 import { readerDb } from '../supabase/functions/_shared/reader';
 import { startBackend } from '../server/index';
 
@@ -101,14 +101,9 @@ async function serveBare(
 ): Promise<Served & { close(): Promise<void> }> {
   const answers = new Map(
     Object.entries(bodies).map(([target, body]) => {
-      const bytes = Buffer.from(body, 'utf8');
-      const headers = {
-        ...corsHeaders,
-        'content-type': 'application/json; charset=utf-8',
-        'content-length': String(bytes.byteLength),
-        'x-content-type-options': 'nosniff',
-      };
-      return [target, { bytes, headers }] as const;
+      // The headers the functions send with this body, taken from the answer they build.
+      const headers = Object.fromEntries(jsonAnswer('GET', 200, body, corsHeaders).headers);
+      return [target, { bytes: Buffer.from(body, 'utf8'), headers }] as const;
     }),
   );
   const server = createServer((req, res) => {
