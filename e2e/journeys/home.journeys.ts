@@ -7,9 +7,8 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 
 import { json, type ScriptedAnswer, type ScriptedServer } from '../../test/support/scripted_server';
-import type { BackendHandle, Journey } from '../harness/journey';
+import type { Journey } from '../harness/journey';
 import { keepScreenshot } from '../harness/screenshots';
-import { testFunctionsAddress } from '../harness/settings';
 import {
   cardNames,
   headerFacts,
@@ -19,7 +18,15 @@ import {
   rowNames,
   scrollPage,
 } from './home.page';
-import { expectHome, expectUniversity } from './pages';
+import {
+  answerOf,
+  expectHome,
+  expectUniversity,
+  greyPicture,
+  localKey,
+  passingPreflights,
+  scriptedServer,
+} from './pages';
 
 interface Listing {
   id: number;
@@ -35,14 +42,6 @@ interface University {
   image: string;
 }
 
-async function answerOf<T>(name: string, key: string): Promise<T> {
-  const answer = await fetch(`${testFunctionsAddress}/${name}`, {
-    headers: { Authorization: `Bearer ${key}` },
-  });
-  assert.equal(answer.status, 200, `${name} answered ${answer.status}`);
-  return (await answer.json()) as T;
-}
-
 const cardName = (p: Listing) =>
   `RM ${p.price.toLocaleString('en-US')}，${p.room} 间卧室，${p.bathroom} 间浴室，${p.carPark} 个车位`;
 
@@ -50,23 +49,8 @@ const homeFunctions = ['currencies', 'properties', 'universities'];
 /** The requests of the home page itself: the three plain functions, without a query. */
 const homeRequests = (sent: readonly string[]) => sent.filter((request) => homeFunctions.includes(request));
 
-function scripted(backend: BackendHandle): ScriptedServer {
-  if (backend.kind !== 'scripted') throw new Error('this journey needs the scripted backend');
-  return backend.server;
-}
-
 // ---------------------------------------------------------------------------------------------------
 // Scripted answers
-
-// A 1×1 grey PNG: every picture of the scripted listings and universities.
-const picture: ScriptedAnswer = {
-  status: 200,
-  contentType: 'image/png',
-  body: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNoAAAAggCBd81ytgAAAABJRU5ErkJggg==',
-    'base64',
-  ),
-};
 
 const listing = (id: number, fields: Partial<Listing> = {}) => ({
   id,
@@ -97,14 +81,14 @@ const goodAnswers = (): Answers => ({
 });
 
 function answerWith(server: ScriptedServer, answers: Answers): void {
-  server.script((request) => {
-    // The browser asks before each call that carries the key; the preflight passes at once.
-    if (request.method === 'OPTIONS') return { status: 204 };
-    const match = /^\/functions\/v1\/([a-z]+)$/.exec(request.url);
-    if (match) return answers[match[1] as Section] ?? { status: 404 };
-    if (request.url.startsWith('/storage/')) return picture;
-    return { status: 404, contentType: 'text/plain', body: '' };
-  });
+  server.script(
+    passingPreflights((request) => {
+      const match = /^\/functions\/v1\/([a-z]+)$/.exec(request.url);
+      if (match) return answers[match[1] as Section] ?? { status: 404 };
+      if (request.url.startsWith('/storage/')) return greyPicture;
+      return { status: 404, contentType: 'text/plain', body: '' };
+    }),
+  );
 }
 
 /** What each section shows with good answers, and in its error form. */
@@ -148,7 +132,7 @@ const faultJourneys: Journey[] = faults.map(([label, fault]) => ({
   timeoutMs: 60_000,
   failingLoads: isDataRequest,
   async run({ page, url, backend }) {
-    const server = scripted(backend);
+    const server = scriptedServer(backend);
     for (const failing of sections) {
       const answers = goodAnswers();
       answers[failing] = typeof fault === 'function' ? fault(failing) : fault;
@@ -174,9 +158,7 @@ export const homeJourneys: Journey[] = [
     backend: 'local',
     timeoutMs: 120_000,
     async run({ page, url, backend }) {
-      assert.equal(backend.kind, 'local');
-      if (backend.kind !== 'local') return;
-      const key = backend.backend.anonKey;
+      const key = localKey(backend);
       const [rate, listings, universities] = await Promise.all([
         answerOf<{ rmb: number; myr: number }>('currencies', key),
         answerOf<Listing[]>('properties', key),
@@ -234,7 +216,7 @@ export const homeJourneys: Journey[] = [
     name: 'home: the header shrinks from 100 to 56 over the first 44 of scroll, the brand from 1.75 to its size',
     backend: 'scripted',
     async run({ page, url, backend }) {
-      answerWith(scripted(backend), {
+      answerWith(scriptedServer(backend), {
         ...goodAnswers(),
         universities: json(Array.from({ length: 12 }, (_, i) => university(i + 1))),
       });
@@ -278,9 +260,7 @@ export const homeJourneys: Journey[] = [
     backend: 'local',
     timeoutMs: 120_000,
     async run({ page, url, backend }) {
-      assert.equal(backend.kind, 'local');
-      if (backend.kind !== 'local') return;
-      const universities = await answerOf<University[]>('universities', backend.backend.anonKey);
+      const universities = await answerOf<University[]>('universities', localKey(backend));
       const sent = recordRequests(page);
       await page.goto(url('/'));
       await page.getByRole('button', { name: universities[0]!.name, exact: true }).waitFor();
@@ -312,7 +292,7 @@ export const homeJourneys: Journey[] = [
     name: 'home: JSON that breaks a record (a price of 1200.0) fails the strip alone',
     backend: 'scripted',
     async run({ page, url, backend }) {
-      answerWith(scripted(backend), {
+      answerWith(scriptedServer(backend), {
         ...goodAnswers(),
         properties: json('[{"id":1,"price":1200.0,"sqft":1,"room":1,"bathroom":1,"carPark":1,"images":[]}]'),
       });
@@ -329,7 +309,7 @@ export const homeJourneys: Journey[] = [
     backend: 'scripted',
     timeoutMs: 90_000,
     async run({ page, url, backend }) {
-      const server = scripted(backend);
+      const server = scriptedServer(backend);
       for (const slow of sections) {
         const answers = goodAnswers();
         answers[slow] = { ...answers[slow], delayMs: 10_000 };
@@ -349,7 +329,7 @@ export const homeJourneys: Journey[] = [
     backend: 'scripted',
     failingLoads: isDataRequest,
     async run({ page, url, backend }) {
-      const server = scripted(backend);
+      const server = scriptedServer(backend);
       const down = { drop: true };
       answerWith(server, { currencies: down, properties: down, universities: down });
       const sent = recordRequests(page);
@@ -379,7 +359,7 @@ export const homeJourneys: Journey[] = [
       const longText = Array.from({ length: 10 }, (_, i) => `第 ${i + 1} 行的介绍，写得很长很长很长。`).join(
         '',
       );
-      answerWith(scripted(backend), {
+      answerWith(scriptedServer(backend), {
         ...goodAnswers(),
         universities: json([
           university(1, { name: longName, description: longText }),
@@ -427,7 +407,7 @@ export const homeJourneys: Journey[] = [
     name: 'home: cards and rows are named buttons, pictures carry no name, the page stays zh-CN',
     backend: 'scripted',
     async run({ page, url, backend }) {
-      answerWith(scripted(backend), {
+      answerWith(scriptedServer(backend), {
         ...goodAnswers(),
         properties: json([listing(1, { price: 1200 }), listing(2, { images: [], price: 900 })]),
       });

@@ -3,6 +3,10 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import type { Script, ScriptedAnswer, ScriptedServer } from '../../test/support/scripted_server';
+import type { BackendHandle } from '../harness/journey';
+import { testFunctionsAddress } from '../harness/settings';
+
 export async function expectHome(page: Page): Promise<void> {
   await page.getByTestId('home-screen').waitFor({ state: 'visible' });
   assert.equal(new URL(page.url()).pathname, '/');
@@ -28,3 +32,43 @@ export async function documentFacts(page: Page) {
     lang: document.documentElement.lang,
   }));
 }
+
+// ---------------------------------------------------------------------------------------------------
+// The backend a journey runs against
+
+/** The scripted server of a journey that needs one. */
+export function scriptedServer(backend: BackendHandle): ScriptedServer {
+  if (backend.kind !== 'scripted') throw new Error('this journey needs the scripted backend');
+  return backend.server;
+}
+
+/** The anon key of the local backend, for a journey that needs one. */
+export function localKey(backend: BackendHandle): string {
+  if (backend.kind !== 'local') throw new Error('this journey needs the local backend');
+  return backend.backend.anonKey;
+}
+
+/** An answer of the backend the journey runs against, read as the app would ask for it. */
+export async function answerOf<T>(query: string, key: string): Promise<T> {
+  const answer = await fetch(`${testFunctionsAddress}/${query}`, {
+    headers: { Authorization: `Bearer ${key}` },
+  });
+  assert.equal(answer.status, 200, `${query} answered ${answer.status}`);
+  return (await answer.json()) as T;
+}
+
+/** A script that lets the browser's CORS preflight of each request (it carries the key) pass at once. */
+export const passingPreflights =
+  (script: Script): Script =>
+  (request) =>
+    request.method === 'OPTIONS' ? { status: 204, contentType: null } : script(request);
+
+/** A 1×1 grey PNG, for the pictures of scripted records. */
+export const greyPicture: ScriptedAnswer = {
+  status: 200,
+  contentType: 'image/png',
+  body: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNoAAAAggCBd81ytgAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+};

@@ -6,13 +6,13 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { json, type ScriptedAnswer, type ScriptedServer } from '../../test/support/scripted_server';
-import type { BackendHandle, Journey } from '../harness/journey';
+import type { Journey } from '../harness/journey';
 import { keepScreenshot } from '../harness/screenshots';
 import { recordRequests } from './home.page';
-import { expectHome } from './pages';
+import { answerOf, expectHome, greyPicture, localKey, passingPreflights, scriptedServer } from './pages';
 import {
   counter,
-  detailsOf,
+  type Details,
   dragPictures,
   dragSheetDown,
   expectCounter,
@@ -54,8 +54,7 @@ const fromHome: Journey = {
   backend: 'local',
   timeoutMs: 120_000,
   async run({ page, url, backend }) {
-    assert.equal(backend.kind, 'local');
-    if (backend.kind !== 'local') return;
+    const key = localKey(backend);
     const sent = recordRequests(page);
     await page.goto(url('/'));
     await expectHome(page);
@@ -91,7 +90,7 @@ const fromHome: Journey = {
 
     const [request] = detailsRequests(sent.data);
     assert.ok(request, 'no details request went out');
-    const details = await detailsOf(Number(request.slice('properties?id='.length)), backend.backend.anonKey);
+    const details = await answerOf<Details>(request, key);
     const count = details.images.length;
     assert.ok(count >= 4, 'the journey needs a listing with four pictures or more');
     await expectCounter(page, `1/${count}`);
@@ -184,15 +183,6 @@ const fromHome: Journey = {
 // ---------------------------------------------------------------------------------------------------
 // Scripted answers
 
-// A 1×1 grey PNG for every picture that loads.
-const picture: ScriptedAnswer = {
-  status: 200,
-  contentType: 'image/png',
-  body: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNoAAAAggCBd81ytgAAAABJRU5ErkJggg==',
-    'base64',
-  ),
-};
 const brokenPicture = 'properties/5/2.jpg';
 
 const listing = (id: number) => ({
@@ -237,30 +227,26 @@ const faults: [number, string][] = [
 ];
 
 function answerDetails(server: ScriptedServer): void {
-  server.script((request) => {
-    if (request.method === 'OPTIONS') return { status: 204 };
-    const address = new URL(request.url, 'http://backend.invalid');
-    if (address.pathname.startsWith('/storage/')) {
-      return address.pathname.endsWith(brokenPicture) ? { status: 404, body: '' } : picture;
-    }
-    switch (address.pathname) {
-      case '/functions/v1/currencies':
-        return json({ rmb: 100, myr: 58.5 });
-      case '/functions/v1/universities':
-        return json([]);
-      case '/functions/v1/properties': {
-        const id = address.searchParams.get('id');
-        if (id === null) return json(Object.keys(detailsAnswers).map((key) => listing(Number(key))));
-        return detailsAnswers[Number(id)] ?? { status: 404, body: '' };
+  server.script(
+    passingPreflights((request) => {
+      const address = new URL(request.url, 'http://backend.invalid');
+      if (address.pathname.startsWith('/storage/')) {
+        return address.pathname.endsWith(brokenPicture) ? { status: 404, body: '' } : greyPicture;
       }
-    }
-    return { status: 404, contentType: 'text/plain', body: '' };
-  });
-}
-
-function scripted(backend: BackendHandle): ScriptedServer {
-  if (backend.kind !== 'scripted') throw new Error('this journey needs the scripted backend');
-  return backend.server;
+      switch (address.pathname) {
+        case '/functions/v1/currencies':
+          return json({ rmb: 100, myr: 58.5 });
+        case '/functions/v1/universities':
+          return json([]);
+        case '/functions/v1/properties': {
+          const id = address.searchParams.get('id');
+          if (id === null) return json(Object.keys(detailsAnswers).map((key) => listing(Number(key))));
+          return detailsAnswers[Number(id)] ?? { status: 404, body: '' };
+        }
+      }
+      return { status: 404, contentType: 'text/plain', body: '' };
+    }),
+  );
 }
 
 async function openCard(page: Page, id: number): Promise<void> {
@@ -287,7 +273,7 @@ const faultsJourney: Journey = {
   failingLoads: (address) =>
     address.includes('/functions/v1/properties?id=') || address.endsWith(brokenPicture),
   async run({ page, url, backend }) {
-    const server = scripted(backend);
+    const server = scriptedServer(backend);
     answerDetails(server);
     // What the page sends: the browser itself may send a GET again over a fresh connection after a
     // dropped one, which the server would count.
@@ -358,7 +344,7 @@ const reload: Journey = {
   backend: 'scripted',
   failingLoads: (address) => address.endsWith(brokenPicture),
   async run({ page, url, backend }) {
-    answerDetails(scripted(backend));
+    answerDetails(scriptedServer(backend));
     await page.goto(url('/'));
     await expectHome(page);
     await openCard(page, 5);

@@ -3,8 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { testFunctionsAddress } from '../harness/settings';
-
+/** One listing in full, as the backend answers for it. */
 export interface Details {
   id: number;
   name: string;
@@ -13,15 +12,6 @@ export interface Details {
   description: string;
   nearby: string;
   facilities: string;
-}
-
-/** One listing in full, as the backend itself answers for it. */
-export async function detailsOf(id: number, anonKey: string): Promise<Details> {
-  const answer = await fetch(`${testFunctionsAddress}/properties?id=${id}`, {
-    headers: { Authorization: `Bearer ${anonKey}` },
-  });
-  assert.equal(answer.status, 200, `properties?id=${id} answered ${answer.status}`);
-  return (await answer.json()) as Details;
 }
 
 export const sheet = (page: Page) => page.getByTestId('property-screen');

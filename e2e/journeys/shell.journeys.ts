@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { Journey } from '../harness/journey';
 import { testBackendAddress } from '../harness/settings';
 import type { ReceivedRequest } from '../../test/support/scripted_server';
-import { documentFacts, expectHome, expectNotFound, expectUniversity } from './pages';
+import { documentFacts, expectHome, expectNotFound, expectUniversity, passingPreflights } from './pages';
 
 /** A query value as a browser's form encoding writes it: blanks as "+", the rest percent-encoded. */
 const nameQuery = (name: string) => new URLSearchParams({ name }).toString();
@@ -28,8 +28,7 @@ const homeRequests = ['/functions/v1/currencies', '/functions/v1/properties', '/
  */
 const emptyBackend = {
   backend: 'scripted' as const,
-  script: (request: ReceivedRequest) =>
-    request.method === 'OPTIONS' ? { status: 204 } : { status: 404, body: '{"error":"not_found"}' },
+  script: passingPreflights(() => ({ status: 404, body: '{"error":"not_found"}' })),
   failingLoads: (address: string) => address.startsWith(testBackendAddress),
 };
 

@@ -8,9 +8,8 @@ import type { Page } from 'playwright-core';
 import type { Journey } from '../harness/journey';
 import { keepScreenshot } from '../harness/screenshots';
 import { json, type ReceivedRequest, type ScriptedAnswer } from '../../test/support/scripted_server';
-import { expectHome, expectUniversity } from './pages';
+import { answerOf, expectHome, expectUniversity, localKey, passingPreflights, scriptedServer } from './pages';
 import {
-  answerOf,
   boxes,
   cardBoxes,
   chipRows,
@@ -111,8 +110,7 @@ const course = (id: number, name: string) => ({ id, name, fee: 45000, intakes: [
  * home, so home's own requests are answered too, and so is the browser's preflight of each request.
  */
 function scripted(overrides: (request: ReceivedRequest) => ScriptedAnswer | undefined) {
-  return (request: ReceivedRequest): ScriptedAnswer => {
-    if (request.method === 'OPTIONS') return { status: 204, contentType: null };
+  return passingPreflights((request) => {
     const answer = overrides(request);
     if (answer) return answer;
     const path = request.url.replace(/^\/functions\/v1\//, '');
@@ -123,7 +121,7 @@ function scripted(overrides: (request: ReceivedRequest) => ScriptedAnswer | unde
     if (path.startsWith('properties?uniId=7')) return json([listing(1, 1500), listing(2, 1250), listing(3)]);
     if (path.startsWith('courses?uniId=7')) return json([course(1, '土木工程')]);
     return { status: 404, body: '' };
-  };
+  });
 }
 
 export const universityJourneys: Journey[] = [
@@ -132,8 +130,7 @@ export const universityJourneys: Journey[] = [
     backend: 'local',
     timeoutMs: 120_000,
     async run({ page, url, backend }) {
-      if (backend.kind !== 'local') throw new Error('needs the local backend');
-      const key = backend.backend.anonKey;
+      const key = localKey(backend);
       const record = await answerOf<SeedUniversity>('universities?id=1', key);
       const listings = await answerOf<SeedListing[]>('properties?uniId=1', key);
       assert.ok(listings.length > 6, 'the seed has listings near university 1');
@@ -225,8 +222,7 @@ export const universityJourneys: Journey[] = [
     backend: 'local',
     timeoutMs: 120_000,
     async run({ page, url, backend }) {
-      if (backend.kind !== 'local') throw new Error('needs the local backend');
-      const key = backend.backend.anonKey;
+      const key = localKey(backend);
       const record = await answerOf<SeedUniversity>('universities?id=1', key);
       const levels = record.academicLevels ?? [];
       const types = record.courseTypes ?? [];
@@ -306,8 +302,7 @@ export const universityJourneys: Journey[] = [
     backend: 'local',
     timeoutMs: 120_000,
     async run({ page, url, backend }) {
-      if (backend.kind !== 'local') throw new Error('needs the local backend');
-      const key = backend.backend.anonKey;
+      const key = localKey(backend);
       const all = await answerOf<SeedUniversity[]>('universities', key);
       const bare = all.find(
         (u) => (u.courseTypes ?? []).length === 0 && (u.academicLevels ?? []).length === 0,
@@ -374,13 +369,13 @@ export const universityJourneys: Journey[] = [
         { name: '科目', selected: false },
       ]);
       await page.getByTestId('university-properties').getByRole('button').first().waitFor();
-      if (backend.kind !== 'scripted') throw new Error('needs the scripted backend');
-      const before = gets(backend.server.requests, '').length;
+      const server = scriptedServer(backend);
+      const before = gets(server.requests, '').length;
       await page.getByRole('tab', { name: '科目' }).click();
       await page.getByTestId('university-filters').waitFor();
       assert.deepEqual(await checkedLabels(page), ['本科', '商科']);
       await page.getByTestId('university-course').first().waitFor();
-      assert.equal(gets(backend.server.requests, '').length, before);
+      assert.equal(gets(server.requests, '').length, before);
     },
   },
   {
@@ -394,8 +389,9 @@ export const universityJourneys: Journey[] = [
       await page.getByTestId('university-screen').getByText('加载失败', { exact: true }).waitFor();
       assert.equal(await page.getByRole('tab').count(), 0);
       assert.equal((await toolbarBox(page)).height, 56);
-      if (backend.kind !== 'scripted') throw new Error('needs the scripted backend');
-      assert.deepEqual(gets(backend.server.requests, 'universities?'), ['/functions/v1/universities?id=7']);
+      assert.deepEqual(gets(scriptedServer(backend).requests, 'universities?'), [
+        '/functions/v1/universities?id=7',
+      ]);
     },
   },
   {
@@ -406,19 +402,19 @@ export const universityJourneys: Journey[] = [
     ),
     failingLoads: (address) => isPicture(address) || address.endsWith('courseType=1&academicLevel=3'),
     async run({ page, url, backend }) {
-      if (backend.kind !== 'scripted') throw new Error('needs the scripted backend');
+      const server = scriptedServer(backend);
       await openUniversity(page, url, 7, '测试大学');
       await page.getByRole('tab', { name: '科目' }).click();
       assert.equal(await waitForCourses(page), '搜寻失败');
       await page.getByRole('radio', { name: '文凭', exact: true }).click();
       await page.getByTestId('university-course').first().waitFor();
       // The backend would answer now, but the failed combination keeps its failure.
-      backend.server.script(scripted(() => undefined));
+      server.script(scripted(() => undefined));
       await page.getByRole('radio', { name: '本科', exact: true }).click();
       assert.equal(await waitForCourses(page), '搜寻失败');
       await page.waitForTimeout(300);
       assert.equal(await waitForCourses(page), '搜寻失败');
-      assert.deepEqual(gets(backend.server.requests, 'courses'), [
+      assert.deepEqual(gets(server.requests, 'courses'), [
         '/functions/v1/courses?uniId=7&courseType=1&academicLevel=3',
         '/functions/v1/courses?uniId=7&courseType=1&academicLevel=2',
       ]);
@@ -486,8 +482,7 @@ export const universityJourneys: Journey[] = [
     backend: 'local',
     timeoutMs: 120_000,
     async run({ page, url, backend }) {
-      if (backend.kind !== 'local') throw new Error('needs the local backend');
-      const key = backend.backend.anonKey;
+      const key = localKey(backend);
       const [chosen] = await answerOf<SeedUniversity[]>('universities', key);
       await page.goto(url('/'));
       await expectHome(page);
@@ -520,8 +515,7 @@ export const universityJourneys: Journey[] = [
     backend: 'local',
     timeoutMs: 120_000,
     async run({ page, url, backend }) {
-      if (backend.kind !== 'local') throw new Error('needs the local backend');
-      const record = await answerOf<SeedUniversity>('universities?id=1', backend.backend.anonKey);
+      const record = await answerOf<SeedUniversity>('universities?id=1', localKey(backend));
       await openUniversity(page, url, 1, record.name);
       await page.getByTestId('university-properties').getByRole('button').first().waitFor();
       const address = page.url();

@@ -1,6 +1,4 @@
 // What the university page looks like to a journey: its parts, their boxes and its scrolling.
-import assert from 'node:assert/strict';
-
 import type { Page } from 'playwright-core';
 
 import { testFunctionsAddress } from '../harness/settings';
@@ -25,15 +23,6 @@ export interface SeedListing {
   carPark: number;
   images: string[];
   distance?: number;
-}
-
-/** An answer of the backend the journey runs against, read as the app would ask for it. */
-export async function answerOf<T>(query: string, key: string): Promise<T> {
-  const answer = await fetch(`${testFunctionsAddress}/${query}`, {
-    headers: { Authorization: `Bearer ${key}` },
-  });
-  assert.equal(answer.status, 200, `${query} answered ${answer.status}`);
-  return (await answer.json()) as T;
 }
 
 /** The location of a university's page, its name written as a browser's form encoding does. */

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import type { CDPSession, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import type { ScriptedAnswer, ScriptedServer } from '../../test/support/scripted_server';
+import type { ScriptedAnswer } from '../../test/support/scripted_server';
 import {
   failedCardText,
   galleryPages,
@@ -15,16 +15,12 @@ import {
   radioOptions,
   testIds,
 } from '../fixtures/gallery/cases';
-import type { BackendHandle, Journey } from '../harness/journey';
+import type { Journey } from '../harness/journey';
 import { testBackendAddress } from '../harness/settings';
+import { scriptedServer } from './pages';
 
 // ---------------------------------------------------------------------------------------------------
 // Pictures
-
-function scriptedServer(backend: BackendHandle): ScriptedServer {
-  if (backend.kind !== 'scripted') throw new Error('this journey needs the scripted backend');
-  return backend.server;
-}
 
 /** Where the media store serves a picture: the request path that must reach the wire. */
 const mediaPath = (picturePath: string) => `/storage/v1/object/public/media/${picturePath}`;
