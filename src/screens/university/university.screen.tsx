@@ -199,6 +199,18 @@ function UniversityTabs({ id, university }: { id: number; university: University
     onScroll: motion.onPageScroll[page]!,
   });
 
+  // One per tab, in the tabs' order; a page is drawn only once it has come into view.
+  const pages = [
+    <UniversityProperties key="properties" uniId={id} scroll={scrollOf(0)} />,
+    <UniversityCourses
+      key="courses"
+      uniId={id}
+      courseTypes={university.courseTypes ?? []}
+      academicLevels={university.academicLevels ?? []}
+      scroll={scrollOf(1)}
+    />,
+  ];
+
   const onFrame = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
     setFrame((previous) =>
       previous.width === layout.width && previous.height === layout.height
@@ -225,16 +237,7 @@ function UniversityTabs({ id, university }: { id: number; university: University
             aria-label={label}
             style={[styles.tabPage, { width: frame.width, height: frame.height }]}
           >
-            {(inView.pages & (1 << page)) === 0 ? null : page === 0 ? (
-              <UniversityProperties uniId={id} scroll={scrollOf(0)} />
-            ) : (
-              <UniversityCourses
-                uniId={id}
-                courseTypes={university.courseTypes ?? []}
-                academicLevels={university.academicLevels ?? []}
-                scroll={scrollOf(1)}
-              />
-            )}
+            {(inView.pages & (1 << page)) === 0 ? null : pages[page]}
           </View>
         ))}
       </Animated.ScrollView>
