@@ -8,9 +8,8 @@ import type { Page } from 'playwright-core';
 import { helloStartPathGzip, startPathGzipBudget } from '../../bench/floor';
 import { startPathOfSite } from '../../bench/lib/bundle';
 import type { Journey } from '../harness/journey';
-import { testFunctionsAddress } from '../harness/settings';
-import { mediaPrefix, rowNames } from './home.page';
-import { expectHome } from './pages';
+import { rowNames } from './home.page';
+import { expectHome, mediaPrefix, recordRequests } from './pages';
 
 /** The start-path gzip the app is meant to reach: the floor of a hello world, times the budget. */
 const startPathGzipGoal = Math.round(helloStartPathGzip * startPathGzipBudget);
@@ -125,17 +124,12 @@ function quietWatch(page: Page) {
 
 /** The data GETs (preflights are not data requests) since the last call, as "function?query", sorted. */
 function dataWatch(page: Page) {
-  let seen: string[] = [];
-  page.on('request', (request) => {
-    const address = request.url();
-    if (request.method() === 'GET' && address.startsWith(`${testFunctionsAddress}/`)) {
-      seen.push(address.slice(testFunctionsAddress.length + 1));
-    }
-  });
+  const { data } = recordRequests(page);
+  let taken = 0;
   return () => {
-    const taken = seen.sort();
-    seen = [];
-    return taken;
+    const since = data.slice(taken).sort();
+    taken = data.length;
+    return since;
   };
 }
 

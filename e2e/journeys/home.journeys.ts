@@ -9,22 +9,16 @@ import type { Page } from 'playwright-core';
 import { json, type ScriptedAnswer, type ScriptedServer } from '../../test/support/scripted_server';
 import type { Journey } from '../harness/journey';
 import { keepScreenshot } from '../harness/screenshots';
-import {
-  cardNames,
-  headerFacts,
-  isDataRequest,
-  pageScrollTop,
-  recordRequests,
-  rowNames,
-  scrollPage,
-} from './home.page';
+import { cardNames, headerFacts, pageScrollTop, rowNames, scrollPage } from './home.page';
 import {
   answerOf,
   expectHome,
   expectUniversity,
   greyPicture,
+  isDataRequest,
   localKey,
   passingPreflights,
+  recordRequests,
   scriptedServer,
 } from './pages';
 

@@ -1,26 +1,6 @@
 // What the home page looks like to a journey: its sections, its header and its scroll, in one place.
 import type { Page } from 'playwright-core';
 
-import { testBackendAddress, testFunctionsAddress } from '../harness/settings';
-
-export const mediaPrefix = `${testBackendAddress}/storage/v1/object/public/media/`;
-
-export const isDataRequest = (address: string) => address.startsWith(`${testFunctionsAddress}/`);
-export const isPicture = (address: string) => address.startsWith(mediaPrefix);
-
-/** The data requests and picture loads that the page sends, in order, from now on. */
-export function recordRequests(page: Page) {
-  const data: string[] = [];
-  const pictures: string[] = [];
-  page.on('request', (request) => {
-    if (request.method() !== 'GET') return;
-    const address = request.url();
-    if (isDataRequest(address)) data.push(address.slice(testFunctionsAddress.length + 1));
-    else if (isPicture(address)) pictures.push(address.slice(mediaPrefix.length));
-  });
-  return { data, pictures };
-}
-
 /** The cards of the strip, by their accessible names, in the order drawn. */
 export async function cardNames(page: Page): Promise<string[]> {
   return page

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { Script, ScriptedAnswer, ScriptedServer } from '../../test/support/scripted_server';
 import type { BackendHandle } from '../harness/journey';
-import { testFunctionsAddress } from '../harness/settings';
+import { testBackendAddress, testFunctionsAddress } from '../harness/settings';
 
 export async function expectHome(page: Page): Promise<void> {
   await page.getByTestId('home-screen').waitFor({ state: 'visible' });
@@ -72,3 +72,27 @@ export const greyPicture: ScriptedAnswer = {
     'base64',
   ),
 };
+
+// ---------------------------------------------------------------------------------------------------
+// What the page sends
+
+export const mediaPrefix = `${testBackendAddress}/storage/v1/object/public/media/`;
+
+export const isDataRequest = (address: string) => address.startsWith(`${testFunctionsAddress}/`);
+export const isPicture = (address: string) => address.startsWith(mediaPrefix);
+
+/**
+ * The data requests, as "function?query", and the picture loads that the page sends, in order, from
+ * now on: GETs only, so the browser's CORS preflights are left out.
+ */
+export function recordRequests(page: Page) {
+  const data: string[] = [];
+  const pictures: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'GET') return;
+    const address = request.url();
+    if (isDataRequest(address)) data.push(address.slice(testFunctionsAddress.length + 1));
+    else if (isPicture(address)) pictures.push(address.slice(mediaPrefix.length));
+  });
+  return { data, pictures };
+}

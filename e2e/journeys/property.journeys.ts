@@ -8,8 +8,15 @@ import type { Page } from 'playwright-core';
 import { json, type ScriptedAnswer, type ScriptedServer } from '../../test/support/scripted_server';
 import type { Journey } from '../harness/journey';
 import { keepScreenshot } from '../harness/screenshots';
-import { recordRequests } from './home.page';
-import { answerOf, expectHome, greyPicture, localKey, passingPreflights, scriptedServer } from './pages';
+import {
+  answerOf,
+  expectHome,
+  greyPicture,
+  localKey,
+  passingPreflights,
+  recordRequests,
+  scriptedServer,
+} from './pages';
 import {
   counter,
   type Details,

@@ -8,14 +8,22 @@ import type { Page } from 'playwright-core';
 import type { Journey } from '../harness/journey';
 import { keepScreenshot } from '../harness/screenshots';
 import { json, type ReceivedRequest, type ScriptedAnswer } from '../../test/support/scripted_server';
-import { answerOf, expectHome, expectUniversity, localKey, passingPreflights, scriptedServer } from './pages';
+import {
+  answerOf,
+  expectHome,
+  expectUniversity,
+  isPicture,
+  localKey,
+  passingPreflights,
+  recordRequests,
+  scriptedServer,
+} from './pages';
 import {
   boxes,
   cardBoxes,
   chipRows,
   courseNames,
   gridCards,
-  recordDataRequests,
   scrollTabPage,
   swipeToPage,
   tabPageScrollTop,
@@ -72,9 +80,6 @@ async function headerStand(page: Page) {
 /** What reached the scripted backend: its GET requests, as paths. */
 const gets = (requests: readonly ReceivedRequest[], part: string) =>
   requests.filter((r) => r.method === 'GET' && r.url.includes(part)).map((r) => r.url);
-
-/** Scripted pictures do not exist: their loads fail, as the browser reports. */
-const isPicture = (address: string) => address.includes('/storage/v1/object/public/media/');
 
 const university7 = {
   id: 7,
@@ -233,7 +238,7 @@ export const universityJourneys: Journey[] = [
       const type1 = types.find((t) => t.id === 1)!;
 
       await openUniversity(page, url, 1, record.name);
-      const requests = recordDataRequests(page);
+      const requests = recordRequests(page).data;
       await page.getByRole('tab', { name: '科目' }).click();
       await page.getByTestId('university-filters').waitFor();
       await waitForCourses(page);
@@ -313,7 +318,7 @@ export const universityJourneys: Journey[] = [
         key,
       );
       await openUniversity(page, url, bare.id, bare.name);
-      const requests = recordDataRequests(page);
+      const requests = recordRequests(page).data;
       await swipeToPage(page, 1);
       await page.getByTestId('university-filters').waitFor();
       const message = await waitForCourses(page);
@@ -489,7 +494,7 @@ export const universityJourneys: Journey[] = [
       const row = page.getByTestId('home-screen').getByRole('button', { name: chosen!.name, exact: true });
       await row.scrollIntoViewIfNeeded();
       const homeScroll = await page.getByTestId('home-list').evaluate((list) => list.scrollTop);
-      const requests = recordDataRequests(page);
+      const requests = recordRequests(page).data;
       await row.click();
       await expectUniversity(page, chosen!.name);
       await page.getByTestId('university-properties').getByRole('button').first().waitFor();
@@ -523,7 +528,7 @@ export const universityJourneys: Journey[] = [
       const stand = await headerStand(page);
       const card = page.getByTestId('university-properties').getByRole('button').nth(2);
       const cardName = await card.getAttribute('aria-label');
-      const requests = recordDataRequests(page);
+      const requests = recordRequests(page).data;
       await card.click();
       await page.getByTestId('property-screen').waitFor();
       assert.equal(page.url(), address);

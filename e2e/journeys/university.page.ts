@@ -1,8 +1,6 @@
 // What the university page looks like to a journey: its parts, their boxes and its scrolling.
 import type { Page } from 'playwright-core';
 
-import { testFunctionsAddress } from '../harness/settings';
-
 export interface SeedUniversity {
   id: number;
   name: string;
@@ -28,18 +26,6 @@ export interface SeedListing {
 /** The location of a university's page, its name written as a browser's form encoding does. */
 export const universityLocation = (id: number, name: string) =>
   `/university/${id}?${new URLSearchParams({ name }).toString()}`;
-
-/** The data requests that the page sends from now on, as "function?query". */
-export function recordDataRequests(page: Page): string[] {
-  const data: string[] = [];
-  page.on('request', (request) => {
-    const address = request.url();
-    if (request.method() === 'GET' && address.startsWith(`${testFunctionsAddress}/`)) {
-      data.push(address.slice(testFunctionsAddress.length + 1));
-    }
-  });
-  return data;
-}
 
 export interface Box {
   top: number;
