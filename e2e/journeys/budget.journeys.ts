@@ -10,6 +10,7 @@ import { startPathOfSite } from '../../bench/lib/bundle';
 import type { Journey } from '../harness/journey';
 import { rowNames } from './home.page';
 import { expectHome, mediaPrefix, recordRequests } from './pages';
+import { waitForGrid } from './university.page';
 
 /** The start-path gzip the app is meant to reach: the floor of a hello world, times the budget. */
 const startPathGzipGoal = Math.round(helloStartPathGzip * startPathGzipBudget);
@@ -179,7 +180,7 @@ async function closeSheet(page: Page): Promise<void> {
 async function openUniversity(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).click();
   await page.getByTestId('university-summary').waitFor();
-  await page.getByTestId('university-properties').getByRole('button').first().waitFor();
+  await waitForGrid(page);
 }
 
 async function backHome(page: Page): Promise<void> {

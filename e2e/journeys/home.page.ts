@@ -1,13 +1,10 @@
 // What the home page looks like to a journey: its sections, its header and its scroll, in one place.
 import type { Page } from 'playwright-core';
 
+import { buttonNames, listScrollTop, scrollList } from './pages';
+
 /** The cards of the strip, by their accessible names, in the order drawn. */
-export async function cardNames(page: Page): Promise<string[]> {
-  return page
-    .getByTestId('home-strip')
-    .getByRole('button')
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
-}
+export const cardNames = (page: Page) => buttonNames(page, 'home-strip');
 
 /** The university rows drawn so far, by their accessible names, in order. */
 export async function rowNames(page: Page): Promise<string[]> {
@@ -18,18 +15,10 @@ export async function rowNames(page: Page): Promise<string[]> {
   );
 }
 
-/** The scroll element of the page's list (react-native-web draws the list as one scrolling div). */
-export async function scrollPage(page: Page, top: number): Promise<number> {
-  return page.getByTestId('home-list').evaluate((list, to) => {
-    list.scrollTop = to;
-    list.dispatchEvent(new Event('scroll'));
-    return list.scrollTop;
-  }, top);
-}
+/** Scrolls the page's list and says where it stands. */
+export const scrollPage = (page: Page, top: number) => scrollList(page, 'home-list', top);
 
-export async function pageScrollTop(page: Page): Promise<number> {
-  return page.getByTestId('home-list').evaluate((list) => list.scrollTop);
-}
+export const pageScrollTop = (page: Page) => listScrollTop(page, 'home-list');
 
 /** How the header and the brand stand: the header's visible height and the brand's scale. */
 export async function headerFacts(page: Page) {

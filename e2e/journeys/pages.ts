@@ -96,3 +96,27 @@ export function recordRequests(page: Page) {
   });
   return { data, pictures };
 }
+
+// ---------------------------------------------------------------------------------------------------
+// What a list shows
+
+/** Scrolls a list (react-native-web draws one as a single scrolling div) and says where it stands. */
+export async function scrollList(page: Page, testId: string, top: number): Promise<number> {
+  return page.getByTestId(testId).evaluate((list, to) => {
+    list.scrollTop = to;
+    list.dispatchEvent(new Event('scroll'));
+    return list.scrollTop;
+  }, top);
+}
+
+export async function listScrollTop(page: Page, testId: string): Promise<number> {
+  return page.getByTestId(testId).evaluate((list) => list.scrollTop);
+}
+
+/** The buttons within a part, such as the cards of a strip or a grid, by their accessible names, in the order drawn. */
+export async function buttonNames(page: Page, testId: string): Promise<string[]> {
+  return page
+    .getByTestId(testId)
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
+}

@@ -13,9 +13,11 @@ import {
   expectHome,
   expectUniversity,
   isPicture,
+  listScrollTop,
   localKey,
   passingPreflights,
   recordRequests,
+  scrollList,
   scriptedServer,
 } from './pages';
 import {
@@ -24,12 +26,11 @@ import {
   chipRows,
   courseNames,
   gridCards,
-  scrollTabPage,
   swipeToPage,
-  tabPageScrollTop,
   tabStates,
   toolbarBox,
   universityLocation,
+  waitForGrid,
   type SeedListing,
   type SeedUniversity,
 } from './university.page';
@@ -67,9 +68,17 @@ async function waitForCourses(page: Page): Promise<string> {
   );
 }
 
-const chipsOf = (page: Page) => chipRows(page);
+/** The courses drawn are the first of these, in order. */
+async function expectCourses(page: Page, expected: readonly SeedCourse[]): Promise<void> {
+  const drawn = await courseNames(page);
+  assert.deepEqual(
+    drawn,
+    expected.slice(0, drawn.length).map((c) => c.name),
+  );
+}
+
 const checkedLabels = async (page: Page) =>
-  (await chipsOf(page)).map((row) => row.find((chip) => chip.checked)?.label ?? null);
+  (await chipRows(page)).map((row) => row.find((chip) => chip.checked)?.label ?? null);
 
 /** Where the header's two parts stand on the screen. */
 async function headerStand(page: Page) {
@@ -161,7 +170,7 @@ export const universityJourneys: Journey[] = [
       ]);
 
       // The grid: the listings in the answer's order, two to a row, 1 apart, three wide to four high.
-      await page.getByTestId('university-properties').getByRole('button').first().waitFor();
+      await waitForGrid(page);
       const drawn = await gridCards(page);
       assert.deepEqual(drawn, listings.slice(0, drawn.length).map(cardName));
       const [first, second, third] = await cardBoxes(page);
@@ -188,18 +197,18 @@ export const universityJourneys: Journey[] = [
       await page.mouse.move(200, start.tabs.top + 20);
       await page.mouse.wheel(0, 400);
       await page.waitForTimeout(300);
-      assert.equal(await tabPageScrollTop(page, 'university-properties'), 0);
+      assert.equal(await listScrollTop(page, 'university-properties'), 0);
       assert.deepEqual(await headerStand(page), start);
 
       // The grid's own scrolling moves the summary up under the toolbar, by as much as it scrolls …
-      await scrollTabPage(page, 'university-properties', 100);
+      await scrollList(page, 'university-properties', 100);
       const partly = await headerStand(page);
       assert.equal(partly.summary.top, 56 - 100);
       assert.equal(partly.tabs.top, start.tabs.top - 100);
       // … until the tab header meets the toolbar, where it stays while the grid scrolls on.
       const summaryHeight = start.summary.height;
       for (const top of [summaryHeight, summaryHeight + 600]) {
-        assert.equal(await scrollTabPage(page, 'university-properties', top), top);
+        assert.equal(await scrollList(page, 'university-properties', top), top);
         const pinned = await headerStand(page);
         assert.equal(pinned.tabs.top, 56, `tab header at ${top}`);
         assert.ok(pinned.summary.bottom <= 56);
@@ -216,9 +225,9 @@ export const universityJourneys: Journey[] = [
         summaryHeight + 600,
       );
       // Back down: the summary returns only as the grid comes back to its top.
-      await scrollTabPage(page, 'university-properties', summaryHeight - 30);
+      await scrollList(page, 'university-properties', summaryHeight - 30);
       assert.equal((await headerStand(page)).summary.bottom, 56 + 30);
-      await scrollTabPage(page, 'university-properties', 0);
+      await scrollList(page, 'university-properties', 0);
       assert.deepEqual(await headerStand(page), start);
     },
   },
@@ -247,16 +256,13 @@ export const universityJourneys: Journey[] = [
         { name: '科目', selected: true },
       ]);
       assert.deepEqual(
-        (await chipsOf(page)).map((row) => row.map((chip) => chip.label)),
+        (await chipRows(page)).map((row) => row.map((chip) => chip.label)),
         [levels.map((l) => l.name), types.map((t) => t.name)],
       );
       assert.deepEqual(await checkedLabels(page), [level3.name, type1.name]);
       const expected = await answerOf<SeedCourse[]>('courses?uniId=1&courseType=1&academicLevel=3', key);
       assert.ok(expected.length > 0);
-      assert.deepEqual(
-        await courseNames(page),
-        expected.slice(0, (await courseNames(page)).length).map((c) => c.name),
-      );
+      await expectCourses(page, expected);
       await keepScreenshot(page, 'university-courses');
       assert.deepEqual(requests, ['courses?uniId=1&courseType=1&academicLevel=3']);
 
@@ -273,10 +279,7 @@ export const universityJourneys: Journey[] = [
       await chip(type1.name).click();
       await chip(level3.name).click();
       assert.deepEqual(await checkedLabels(page), [level3.name, type1.name]);
-      assert.deepEqual(
-        await courseNames(page),
-        expected.slice(0, (await courseNames(page)).length).map((c) => c.name),
-      );
+      await expectCourses(page, expected);
       assert.deepEqual(requests, [
         'courses?uniId=1&courseType=1&academicLevel=3',
         `courses?uniId=1&courseType=1&academicLevel=${otherLevel.id}`,
@@ -322,14 +325,10 @@ export const universityJourneys: Journey[] = [
       await swipeToPage(page, 1);
       await page.getByTestId('university-filters').waitFor();
       const message = await waitForCourses(page);
-      assert.deepEqual(await chipsOf(page), [[], []]);
+      assert.deepEqual(await chipRows(page), [[], []]);
       assert.deepEqual(requests, [`courses?uniId=${bare.id}&courseType=0&academicLevel=0`]);
       if (expected.length === 0) assert.equal(message, '里没有课程');
-      else
-        assert.deepEqual(
-          await courseNames(page),
-          expected.slice(0, (await courseNames(page)).length).map((c) => c.name),
-        );
+      else await expectCourses(page, expected);
       // The filter rows keep their height with no chips in them.
       const rows = await page
         .getByTestId('university-filter-row')
@@ -344,11 +343,11 @@ export const universityJourneys: Journey[] = [
     failingLoads: isPicture,
     async run({ page, url, backend }) {
       await openUniversity(page, url, 7, '测试大学');
-      await page.getByTestId('university-properties').getByRole('button').first().waitFor();
+      await waitForGrid(page);
       // With the summary scrolled away, the page coming into view keeps the header pinned: its own
       // content starts at its top, under the tab header.
       const { summary } = await headerStand(page);
-      await scrollTabPage(page, 'university-properties', summary.height + 200);
+      await scrollList(page, 'university-properties', summary.height + 200);
       await page.getByRole('tab', { name: '科目' }).click();
       await waitForCourses(page);
       await page.waitForFunction(
@@ -356,8 +355,8 @@ export const universityJourneys: Journey[] = [
           document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') === '科目',
       );
       assert.equal((await headerStand(page)).tabs.top, 56);
-      assert.equal(await tabPageScrollTop(page, 'university-courses'), summary.height);
-      await scrollTabPage(page, 'university-courses', 0);
+      assert.equal(await listScrollTop(page, 'university-courses'), summary.height);
+      await scrollList(page, 'university-courses', 0);
       assert.equal((await headerStand(page)).summary.top, 56);
       // Level ids 2 and 3 start on 3; type ids 4 and 1, in that order, start on 1.
       assert.deepEqual(await checkedLabels(page), ['本科', '商科']);
@@ -373,7 +372,7 @@ export const universityJourneys: Journey[] = [
         { name: '房源', selected: true },
         { name: '科目', selected: false },
       ]);
-      await page.getByTestId('university-properties').getByRole('button').first().waitFor();
+      await waitForGrid(page);
       const server = scriptedServer(backend);
       const before = gets(server.requests, '').length;
       await page.getByRole('tab', { name: '科目' }).click();
@@ -454,7 +453,7 @@ export const universityJourneys: Journey[] = [
     failingLoads: isPicture,
     async run({ page, url }) {
       await openUniversity(page, url, 7, '测试大学');
-      await page.getByTestId('university-properties').getByRole('button').first().waitFor();
+      await waitForGrid(page);
       assert.deepEqual(await gridCards(page), [
         'RM 1,800，3 间卧室，2 间浴室，1 个车位，1.5 km',
         'RM 1,800，3 间卧室，2 间浴室，1 个车位，1.3 km',
@@ -493,11 +492,11 @@ export const universityJourneys: Journey[] = [
       await expectHome(page);
       const row = page.getByTestId('home-screen').getByRole('button', { name: chosen!.name, exact: true });
       await row.scrollIntoViewIfNeeded();
-      const homeScroll = await page.getByTestId('home-list').evaluate((list) => list.scrollTop);
+      const homeScroll = await listScrollTop(page, 'home-list');
       const requests = recordRequests(page).data;
       await row.click();
       await expectUniversity(page, chosen!.name);
-      await page.getByTestId('university-properties').getByRole('button').first().waitFor();
+      await waitForGrid(page);
       const summary = await page.getByTestId('university-summary').evaluate((s) => s.textContent ?? '');
       assert.ok(summary.startsWith(`${chosen!.qsRanking}QS${chosen!.numberOfProperties ?? 0}房源`), summary);
       assert.deepEqual(requests, [`universities?id=${chosen!.id}`, `properties?uniId=${chosen!.id}`]);
@@ -505,13 +504,13 @@ export const universityJourneys: Journey[] = [
 
       await page.getByRole('link', { name: '返回', exact: true }).click();
       await expectHome(page);
-      assert.equal(await page.getByTestId('home-list').evaluate((list) => list.scrollTop), homeScroll);
+      assert.equal(await listScrollTop(page, 'home-list'), homeScroll);
       await page.waitForTimeout(300);
       assert.equal(requests.length, 2);
       // Opened again, the page shows at once from what the providers keep.
       await row.click();
       await expectUniversity(page, chosen!.name);
-      await page.getByTestId('university-properties').getByRole('button').first().waitFor();
+      await waitForGrid(page);
       assert.equal(requests.length, 2);
     },
   },
@@ -522,9 +521,9 @@ export const universityJourneys: Journey[] = [
     async run({ page, url, backend }) {
       const record = await answerOf<SeedUniversity>('universities?id=1', localKey(backend));
       await openUniversity(page, url, 1, record.name);
-      await page.getByTestId('university-properties').getByRole('button').first().waitFor();
+      await waitForGrid(page);
       const address = page.url();
-      await scrollTabPage(page, 'university-properties', 420);
+      await scrollList(page, 'university-properties', 420);
       const stand = await headerStand(page);
       const card = page.getByTestId('university-properties').getByRole('button').nth(2);
       const cardName = await card.getAttribute('aria-label');
@@ -538,7 +537,7 @@ export const universityJourneys: Journey[] = [
       await page.getByTestId('property-screen').waitFor({ state: 'detached' });
       await expectUniversity(page, record.name);
       assert.equal(page.url(), address);
-      assert.equal(await tabPageScrollTop(page, 'university-properties'), 420);
+      assert.equal(await listScrollTop(page, 'university-properties'), 420);
       assert.deepEqual(await headerStand(page), stand);
       assert.deepEqual(await tabStates(page), [
         { name: '房源', selected: true },
@@ -558,7 +557,7 @@ export const universityJourneys: Journey[] = [
     context: { hasTouch: true, isMobile: true },
     async run({ page, url }) {
       await openUniversity(page, url, 7, '测试大学');
-      await page.getByTestId('university-properties').getByRole('button').first().waitFor();
+      await waitForGrid(page);
       const cdp = await page.context().newCDPSession(page);
       const swipe = async (y: number, fromX: number, toX: number) => {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });

@@ -1,6 +1,8 @@
 // What the university page looks like to a journey: its parts, their boxes and its scrolling.
 import type { Page } from 'playwright-core';
 
+import { buttonNames } from './pages';
+
 export interface SeedUniversity {
   id: number;
   name: string;
@@ -74,19 +76,6 @@ export async function toolbarBox(page: Page): Promise<Box> {
   });
 }
 
-/** Scrolls a tab page's list (react-native-web draws it as one scrolling div) and says where it stands. */
-export async function scrollTabPage(page: Page, testId: string, top: number): Promise<number> {
-  return page.getByTestId(testId).evaluate((list, to) => {
-    list.scrollTop = to;
-    list.dispatchEvent(new Event('scroll'));
-    return list.scrollTop;
-  }, top);
-}
-
-export async function tabPageScrollTop(page: Page, testId: string): Promise<number> {
-  return page.getByTestId(testId).evaluate((list) => list.scrollTop);
-}
-
 /** The tabs as a screen reader has them: their names and which one is selected. */
 export async function tabStates(page: Page): Promise<{ name: string; selected: boolean }[]> {
   return page.getByRole('tab').evaluateAll((tabs) =>
@@ -98,11 +87,11 @@ export async function tabStates(page: Page): Promise<{ name: string; selected: b
 }
 
 /** The grid's cards by their accessible names, in the order drawn. */
-export async function gridCards(page: Page): Promise<string[]> {
-  return page
-    .getByTestId('university-properties')
-    .getByRole('button')
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+export const gridCards = (page: Page) => buttonNames(page, 'university-properties');
+
+/** Waits until the grid has drawn its first card. */
+export async function waitForGrid(page: Page): Promise<void> {
+  await page.getByTestId('university-properties').getByRole('button').first().waitFor();
 }
 
 /** The chips of the two filter rows, by label, with which one is checked, in order. */
