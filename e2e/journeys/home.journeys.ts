@@ -16,28 +16,15 @@ import {
   expectUniversity,
   greyPicture,
   isDataRequest,
+  listingName,
   localKey,
   passingPreflights,
   recordRequests,
+  scriptedListing,
   scriptedServer,
+  type SeedListing,
+  type SeedUniversity,
 } from './pages';
-
-interface Listing {
-  id: number;
-  price: number;
-  room: number;
-  bathroom: number;
-  carPark: number;
-  images: string[];
-}
-interface University {
-  id: number;
-  name: string;
-  image: string;
-}
-
-const cardName = (p: Listing) =>
-  `RM ${p.price.toLocaleString('en-US')}，${p.room} 间卧室，${p.bathroom} 间浴室，${p.carPark} 个车位`;
 
 const homeFunctions = ['currencies', 'properties', 'universities'];
 /** The requests of the home page itself: the three plain functions, without a query. */
@@ -46,16 +33,6 @@ const homeRequests = (sent: readonly string[]) => sent.filter((request) => homeF
 // ---------------------------------------------------------------------------------------------------
 // Scripted answers
 
-const listing = (id: number, fields: Partial<Listing> = {}) => ({
-  id,
-  price: 1000 + id * 100,
-  sqft: 700,
-  room: 3,
-  bathroom: 2,
-  carPark: 1,
-  images: [`properties/${id}/1.jpg`],
-  ...fields,
-});
 const university = (id: number, fields: Record<string, unknown> = {}) => ({
   id,
   name: `University ${id}`,
@@ -70,7 +47,7 @@ type Answers = Record<Section, ScriptedAnswer>;
 
 const goodAnswers = (): Answers => ({
   currencies: json({ rmb: 100, myr: 58.5 }),
-  properties: json([listing(1), listing(2), listing(3)]),
+  properties: json([scriptedListing(1), scriptedListing(2), scriptedListing(3)]),
   universities: json([university(7, { name: 'Alpha University' }), university(3)]),
 });
 
@@ -155,8 +132,8 @@ export const homeJourneys: Journey[] = [
       const key = localKey(backend);
       const [rate, listings, universities] = await Promise.all([
         answerOf<{ rmb: number; myr: number }>('currencies', key),
-        answerOf<Listing[]>('properties', key),
-        answerOf<University[]>('universities', key),
+        answerOf<SeedListing[]>('properties', key),
+        answerOf<SeedUniversity[]>('universities', key),
       ]);
       const sent = recordRequests(page);
       await page.goto(url('/'));
@@ -164,16 +141,16 @@ export const homeJourneys: Journey[] = [
       await page
         .getByText(`人民币 ${Math.trunc(rate.rmb)} ≈ 马币 ${Math.trunc(rate.myr)}`, { exact: true })
         .waitFor();
-      await page.getByRole('button', { name: cardName(listings[0]!), exact: true }).waitFor();
+      await page.getByRole('button', { name: listingName(listings[0]!), exact: true }).waitFor();
       await page.getByRole('button', { name: universities[0]!.name, exact: true }).waitFor();
       assert.match(await page.getByText(/^更新于 /).innerText(), /^更新于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
       await keepScreenshot(page, 'home');
 
       // The strip holds every listing, in the backend's order; the rows start as the backend's list.
       await page.getByTestId('home-strip').evaluate((strip) => strip.scrollTo({ left: strip.scrollWidth }));
-      await page.getByRole('button', { name: cardName(listings.at(-1)!), exact: true }).waitFor();
+      await page.getByRole('button', { name: listingName(listings.at(-1)!), exact: true }).waitFor();
       const cards = await cardNames(page);
-      assert.deepEqual(cards, listings.slice(0, cards.length).map(cardName));
+      assert.deepEqual(cards, listings.slice(0, cards.length).map(listingName));
       const rows = await rowNames(page);
       assert.ok(rows.length > 0);
       assert.deepEqual(
@@ -254,7 +231,7 @@ export const homeJourneys: Journey[] = [
     backend: 'local',
     timeoutMs: 120_000,
     async run({ page, url, backend }) {
-      const universities = await answerOf<University[]>('universities', localKey(backend));
+      const universities = await answerOf<SeedUniversity[]>('universities', localKey(backend));
       const sent = recordRequests(page);
       await page.goto(url('/'));
       await page.getByRole('button', { name: universities[0]!.name, exact: true }).waitFor();
@@ -403,7 +380,10 @@ export const homeJourneys: Journey[] = [
     async run({ page, url, backend }) {
       answerWith(scriptedServer(backend), {
         ...goodAnswers(),
-        properties: json([listing(1, { price: 1200 }), listing(2, { images: [], price: 900 })]),
+        properties: json([
+          scriptedListing(1, { price: 1200 }),
+          scriptedListing(2, { images: [], price: 900 }),
+        ]),
       });
       await page.goto(url('/'));
       await page

@@ -120,3 +120,44 @@ export async function buttonNames(page: Page, testId: string): Promise<string[]>
     .getByRole('button')
     .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
 }
+
+// ---------------------------------------------------------------------------------------------------
+// Records
+
+export interface SeedUniversity {
+  id: number;
+  name: string;
+  qsRanking: number;
+  description: string;
+  image: string;
+  numberOfProperties?: number;
+  numberOfCourses?: number;
+  courseTypes?: { id: number; name: string }[];
+  academicLevels?: { id: number; name: string }[];
+}
+
+export interface SeedListing {
+  id: number;
+  price: number;
+  room: number;
+  bathroom: number;
+  carPark: number;
+  images: string[];
+  distance?: number;
+}
+
+/** A listing as a scripted backend lists it: its rent grows with its id. */
+export const scriptedListing = (id: number, fields: Partial<SeedListing> = {}) => ({
+  id,
+  price: 1000 + id * 100,
+  sqft: 700,
+  room: 3,
+  bathroom: 2,
+  carPark: 1,
+  images: [`properties/${id}/1.jpg`],
+  ...fields,
+});
+
+/** The name a screen reader hears for a listing card: the rent, then the rooms in words. */
+export const listingName = (p: Pick<SeedListing, 'price' | 'room' | 'bathroom' | 'carPark'>) =>
+  `RM ${p.price.toLocaleString('en-US')}，${p.room} 间卧室，${p.bathroom} 间浴室，${p.carPark} 个车位`;

@@ -12,9 +12,11 @@ import {
   answerOf,
   expectHome,
   greyPicture,
+  listingName,
   localKey,
   passingPreflights,
   recordRequests,
+  scriptedListing,
   scriptedServer,
 } from './pages';
 import {
@@ -192,17 +194,8 @@ const fromHome: Journey = {
 
 const brokenPicture = 'properties/5/2.jpg';
 
-const listing = (id: number) => ({
-  id,
-  price: 1000 + id * 100,
-  sqft: 700,
-  room: 3,
-  bathroom: 2,
-  carPark: 1,
-  images: [`properties/${id}/1.jpg`],
-});
-const cardName = (id: number) =>
-  `RM ${(1000 + id * 100).toLocaleString('en-US')}，3 间卧室，2 间浴室，1 个车位`;
+const listing = (id: number) => scriptedListing(id);
+const cardName = (id: number) => listingName(listing(id));
 
 const record = (id: number, fields: Record<string, unknown> = {}) => ({
   ...listing(id),

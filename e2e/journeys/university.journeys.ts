@@ -14,11 +14,15 @@ import {
   expectUniversity,
   isPicture,
   listScrollTop,
+  listingName,
   localKey,
   passingPreflights,
   recordRequests,
   scrollList,
+  scriptedListing,
   scriptedServer,
+  type SeedListing,
+  type SeedUniversity,
 } from './pages';
 import {
   boxes,
@@ -31,8 +35,6 @@ import {
   toolbarBox,
   universityLocation,
   waitForGrid,
-  type SeedListing,
-  type SeedUniversity,
 } from './university.page';
 
 interface SeedCourse {
@@ -43,8 +45,7 @@ interface SeedCourse {
 }
 
 const distance = (metres: number | undefined) => `${(Math.round((metres ?? 0) / 100) / 10).toFixed(1)} km`;
-const cardName = (p: SeedListing) =>
-  `RM ${p.price.toLocaleString('en-US')}，${p.room} 间卧室，${p.bathroom} 间浴室，${p.carPark} 个车位，${distance(p.distance)}`;
+const cardName = (p: SeedListing) => `${listingName(p)}，${distance(p.distance)}`;
 
 const tabHeaderHeight = 48;
 
@@ -107,16 +108,12 @@ const university7 = {
     { id: 3, name: '本科' },
   ],
 };
-const listing = (id: number, distanceMetres?: number) => ({
-  id,
-  price: 1800,
-  sqft: 700,
-  room: 3,
-  bathroom: 2,
-  carPark: 1,
-  images: [],
-  ...(distanceMetres === undefined ? {} : { distance: distanceMetres }),
-});
+const listing = (id: number, distanceMetres?: number) =>
+  scriptedListing(id, {
+    price: 1800,
+    images: [],
+    ...(distanceMetres === undefined ? {} : { distance: distanceMetres }),
+  });
 const course = (id: number, name: string) => ({ id, name, fee: 45000, intakes: ['9-1'], duration: 3 });
 
 /**

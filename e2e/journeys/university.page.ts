@@ -3,28 +3,6 @@ import type { Page } from 'playwright-core';
 
 import { buttonNames } from './pages';
 
-export interface SeedUniversity {
-  id: number;
-  name: string;
-  qsRanking: number;
-  description: string;
-  image: string;
-  numberOfProperties?: number;
-  numberOfCourses?: number;
-  courseTypes?: { id: number; name: string }[];
-  academicLevels?: { id: number; name: string }[];
-}
-
-export interface SeedListing {
-  id: number;
-  price: number;
-  room: number;
-  bathroom: number;
-  carPark: number;
-  images: string[];
-  distance?: number;
-}
-
 /** The location of a university's page, its name written as a browser's form encoding does. */
 export const universityLocation = (id: number, name: string) =>
   `/university/${id}?${new URLSearchParams({ name }).toString()}`;
