@@ -29,6 +29,7 @@ import {
   cardBoxes,
   chipRows,
   courseNames,
+  openCoursesTab,
   gridCards,
   swipeToPage,
   tabStates,
@@ -245,8 +246,7 @@ export const universityJourneys: Journey[] = [
 
       await openUniversity(page, url, 1, record.name);
       const requests = recordRequests(page).data;
-      await page.getByRole('tab', { name: '科目' }).click();
-      await page.getByTestId('university-filters').waitFor();
+      await openCoursesTab(page);
       await waitForCourses(page);
       assert.deepEqual(await tabStates(page), [
         { name: '房源', selected: false },
@@ -345,7 +345,7 @@ export const universityJourneys: Journey[] = [
       // content starts at its top, under the tab header.
       const { summary } = await headerStand(page);
       await scrollList(page, 'university-properties', summary.height + 200);
-      await page.getByRole('tab', { name: '科目' }).click();
+      await openCoursesTab(page);
       await waitForCourses(page);
       await page.waitForFunction(
         () =>
@@ -372,8 +372,7 @@ export const universityJourneys: Journey[] = [
       await waitForGrid(page);
       const server = scriptedServer(backend);
       const before = gets(server.requests, '').length;
-      await page.getByRole('tab', { name: '科目' }).click();
-      await page.getByTestId('university-filters').waitFor();
+      await openCoursesTab(page);
       assert.deepEqual(await checkedLabels(page), ['本科', '商科']);
       await page.getByTestId('university-course').first().waitFor();
       assert.equal(gets(server.requests, '').length, before);
@@ -405,7 +404,7 @@ export const universityJourneys: Journey[] = [
     async run({ page, url, backend }) {
       const server = scriptedServer(backend);
       await openUniversity(page, url, 7, '测试大学');
-      await page.getByRole('tab', { name: '科目' }).click();
+      await openCoursesTab(page);
       assert.equal(await waitForCourses(page), '搜寻失败');
       await page.getByRole('radio', { name: '文凭', exact: true }).click();
       await page.getByTestId('university-course').first().waitFor();
@@ -439,7 +438,7 @@ export const universityJourneys: Journey[] = [
       assert.equal(await page.getByTestId('university-properties').getByRole('button').count(), 0);
       const summary = await page.getByTestId('university-summary').evaluate((s) => s.textContent ?? '');
       assert.ok(summary.startsWith('1234QS3房源2科目'), summary);
-      await page.getByRole('tab', { name: '科目' }).click();
+      await openCoursesTab(page);
       await page.getByTestId('university-course').first().waitFor();
     },
   },

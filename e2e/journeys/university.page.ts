@@ -73,6 +73,19 @@ export async function waitForGrid(page: Page): Promise<void> {
 }
 
 /** The chips of the two filter rows, by label, with which one is checked, in order. */
+/**
+ * Taps "科目" and waits until its page has come to rest in view: while the pages still slide, a chip
+ * is outside the viewport and is drawn again, and a click on it would wait for it.
+ */
+export async function openCoursesTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '科目' }).click();
+  await page.getByTestId('university-filters').waitFor();
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[data-testid="university-filters"]')?.getBoundingClientRect();
+    return box !== undefined && Math.abs(box.left) < 1;
+  });
+}
+
 export async function chipRows(page: Page): Promise<{ label: string; checked: boolean }[][]> {
   return page.getByTestId('university-filters').evaluate((block) =>
     Array.from(block.querySelectorAll('[data-testid="university-filter-row"]')).map((row) =>
