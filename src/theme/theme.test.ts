@@ -1,6 +1,6 @@
 import { fontAssets } from './fonts';
 import { navTheme } from '../router/nav_theme';
-import { appBarTheme, colors, textTheme } from './theme';
+import { appBarTheme, colors, textSizes, textTheme } from './theme';
 
 // Material 3's 2021 type scale: size, line height, weight, letter spacing.
 const defaults = {
@@ -60,4 +60,34 @@ test('pages are opaque white and app bars flat with one fixed colour', () => {
   for (const font of Object.values(navTheme.fonts)) {
     expect(Object.keys(fontAssets)).toContain(font.fontFamily);
   }
+});
+
+// Views and their tests name colours and sizes; this is where those names are held to the values drawn.
+test('the palette and text sizes keep the values the pages are drawn with', () => {
+  expect(colors).toEqual({
+    primary: '#6750A4',
+    onSurface: '#1D1B20',
+    background: '#FFFFFF',
+    ink: '#000000',
+    muted: '#6B7280',
+    onDark: '#FFFFFF',
+    darkPage: '#000000',
+    darkPageClear: 'rgba(0,0,0,0)',
+    switcherIdle: '#757575',
+    tabIdle: '#9E9E9E',
+    tabHairline: '#BDBDBD',
+    divider: '#E0E0E0',
+    picturePlaceholder: '#EEEEEE',
+    cardPlaceholder: '#F5F5F5',
+    qsBadge: '#FFA814',
+  });
+  expect(textSizes).toEqual({
+    badge: 11,
+    subtitle: 14,
+    itemTitle: 16,
+    brandChinese: 17,
+    pictureCounter: 18,
+    heading: 20,
+    figure: 24,
+  });
 });

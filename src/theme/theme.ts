@@ -4,24 +4,63 @@ import type { TextStyle } from 'react-native';
 
 import { nunito, type FontWeight } from './fonts';
 
-/** Material 3 baseline light colours (the toolkit default); only the page background is changed. */
+/**
+ * The colours the app draws with, named for what they are. The first three come from Material 3's
+ * baseline light theme (only the page background is changed); the rest are the views' own.
+ */
 export const colors = {
+  /** The toolkit's default primary: the exchange-rate card's accent and the not-found page's link. */
   primary: '#6750A4',
-  onPrimary: '#FFFFFF',
-  primaryContainer: '#EADDFF',
-  onPrimaryContainer: '#21005D',
-  secondary: '#625B71',
-  onSecondary: '#FFFFFF',
-  surface: '#FEF7FF',
+  /** The toolkit's default text colour, kept by every text style and by the app bars. */
   onSurface: '#1D1B20',
-  onSurfaceVariant: '#49454F',
-  outline: '#79747E',
-  outlineVariant: '#CAC4D0',
-  error: '#B3261E',
-  onError: '#FFFFFF',
-  /** Page background: opaque white. */
+  /** Page background: opaque white; also the unselected chip and the university toolbar. */
   background: '#FFFFFF',
+  /** Black text and lines on white pages, the selected chip and tab, the brand name. */
+  ink: '#000000',
+  /** Grey secondary text: the rate's date, a university's rank and description, a course's summary. */
+  muted: '#6B7280',
+  /** Text and icons over photos, the dark property page and filled badges and chips. */
+  onDark: '#FFFFFF',
+  /** The property sheet's page, black from its first frame on; the end of the photo gradient. */
+  darkPage: '#000000',
+  /** The start of the photo gradient: black at zero alpha, so the blend never passes through grey. */
+  darkPageClear: 'rgba(0,0,0,0)',
+  /** The section switcher's icons that are not chosen. */
+  switcherIdle: '#757575',
+  /** The university tab label that is not chosen. */
+  tabIdle: '#9E9E9E',
+  /** The hairline across the university tab band. */
+  tabHairline: '#BDBDBD',
+  /** The band between home sections and the line under each course. */
+  divider: '#E0E0E0',
+  /** The fill under a university's picture until it arrives. */
+  picturePlaceholder: '#EEEEEE',
+  /** The fill of a picture card, seen where the card has no picture or its picture fails. */
+  cardPlaceholder: '#F5F5F5',
+  /** The QS ranking badge. */
+  qsBadge: '#FFA814',
 } as const;
+
+/** The text sizes the views set themselves (the rest come from the surrounding text style). */
+export const textSizes = {
+  /** Small QS badge label. */
+  badge: 11,
+  /** RvSubtitle, and grey descriptions and ranks. */
+  subtitle: 14,
+  /** Titles of the property sections, course names and university names. */
+  itemTitle: 16,
+  /** The Chinese half of the brand. */
+  brandChinese: 17,
+  /** The picture counter of the property screen. */
+  pictureCounter: 18,
+  /** Home section headings and the figures of the university summary. */
+  heading: 20,
+  /** The exchange rate. */
+  figure: 24,
+} as const;
+
+/** Icon sizes: beside a label, and in the property screen's section switcher. */
+export const iconSizes = { label: 16, switcher: 24 } as const;
 
 export type TextStyleName =
   | 'displayLarge'

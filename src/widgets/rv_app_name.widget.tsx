@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fontFamilies } from '../theme/fonts';
+import { colors, textSizes } from '../theme/theme';
 import { surroundingTextStyle, useSurroundingStyle } from './rv_text_style';
 
 /**
@@ -9,11 +10,13 @@ import { surroundingTextStyle, useSurroundingStyle } from './rv_text_style';
  */
 export function RvAppName() {
   const surrounding = useSurroundingStyle();
-  const face = { fontFamily: fontFamilies.lobsterTwoBold, color: '#000000' };
+  const face = { fontFamily: fontFamilies.lobsterTwoBold, color: colors.ink };
   return (
     <View style={styles.row}>
       <Text style={surroundingTextStyle(surrounding, face)}>Roomivo</Text>
-      <Text style={surroundingTextStyle(surrounding, { ...face, fontSize: 17 })}>栖途</Text>
+      <Text style={surroundingTextStyle(surrounding, { ...face, fontSize: textSizes.brandChinese })}>
+        栖途
+      </Text>
     </View>
   );
 }

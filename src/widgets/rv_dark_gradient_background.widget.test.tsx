@@ -3,6 +3,7 @@ import { renderAsync, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
+import { colors } from '../theme/theme';
 import { RvDarkGradientBackground } from './rv_dark_gradient_background.widget';
 import { RvIconLabel } from './rv_icon_label.widget';
 import { RvText } from './rv_text.widget';
@@ -18,7 +19,7 @@ describe('RvDarkGradientBackground', () => {
           child={
             <>
               <RvIconLabel icon="bed" label="2" />
-              <RvText text="黑色" color="#000000" />
+              <RvText text="黑色" color={colors.ink} />
             </>
           }
         />
@@ -28,22 +29,25 @@ describe('RvDarkGradientBackground', () => {
 
   test('makes text and icons without a colour of their own white, and leaves the rest of the style', () => {
     expect(StyleSheet.flatten(screen.getByText('2').props.style)).toMatchObject({
-      color: '#FFFFFF',
+      color: colors.onDark,
       fontSize: 16,
     });
     expect(colorOf(String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap['bed-outline'])))).toBe(
-      '#FFFFFF',
+      colors.onDark,
     );
   });
 
   test('a text with its own black stays black', () => {
-    expect(colorOf('黑色')).toBe('#000000');
+    expect(colorOf('黑色')).toBe(colors.ink);
   });
 
   test('paints black at the bottom fading to transparent at the top, over its whole box', () => {
     const gradient = screen.UNSAFE_getByType(LinearGradient);
     // No start or end: the gradient runs from the top edge to the bottom edge.
-    expect(gradient.props).toMatchObject({ colors: ['rgba(0,0,0,0)', '#000000'], pointerEvents: 'none' });
+    expect(gradient.props).toMatchObject({
+      colors: [colors.darkPageClear, colors.darkPage],
+      pointerEvents: 'none',
+    });
     expect(gradient.props.start).toBeUndefined();
     expect(gradient.props.end).toBeUndefined();
     expect(StyleSheet.flatten(gradient.props.style)).toMatchObject({

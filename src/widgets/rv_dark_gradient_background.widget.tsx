@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../theme/theme';
 import { RvTextStyle } from './rv_text_style';
 
 export interface RvDarkGradientBackgroundProps {
@@ -18,11 +19,11 @@ export function RvDarkGradientBackground({ child }: RvDarkGradientBackgroundProp
     <View>
       <LinearGradient
         // Transparent black, not 'transparent' in general, so the blend never passes through grey.
-        colors={['rgba(0,0,0,0)', '#000000']}
+        colors={[colors.darkPageClear, colors.darkPage]}
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />
-      <RvTextStyle color="#FFFFFF" iconColor="#FFFFFF">
+      <RvTextStyle color={colors.onDark} iconColor={colors.onDark}>
         {child}
       </RvTextStyle>
     </View>

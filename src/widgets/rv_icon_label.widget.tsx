@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { iconSizes } from '../theme/theme';
 import { RvIcon, type RvIconName } from './rv_icons';
 import { surroundingTextStyle, useSurroundingStyle } from './rv_text_style';
 
@@ -16,7 +17,7 @@ export function RvIconLabel({ icon, label }: RvIconLabelProps) {
   const surrounding = useSurroundingStyle();
   return (
     <View style={styles.run}>
-      <RvIcon name={icon} size={16} />
+      <RvIcon name={icon} size={iconSizes.label} />
       <Text style={surroundingTextStyle(surrounding)}>{label}</Text>
     </View>
   );

@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
 import { setLogSink } from '../lib/log';
+import { colors } from '../theme/theme';
 import { RvIconLabel } from './rv_icon_label.widget';
 import { RvImageCard } from './rv_image_card.widget';
 import { RvNumber } from './rv_number.widget';
@@ -36,7 +37,7 @@ describe('RvImageCard', () => {
       aspectRatio: 0.75,
       borderRadius: 8,
       overflow: 'hidden',
-      backgroundColor: '#F5F5F5',
+      backgroundColor: colors.cardPlaceholder,
     });
     // The picture covers the whole card and shows nothing.
     expect(boxesAround(screen.UNSAFE_getByType(Image))[0]).toMatchObject({
@@ -47,7 +48,7 @@ describe('RvImageCard', () => {
     const band = boxesAround(screen.UNSAFE_getByType(LinearGradient)).find((box) => box.position);
     expect(band).toMatchObject({ position: 'absolute', left: 0, right: 0, bottom: 0 });
     expect(band?.top).toBeUndefined();
-    expect(StyleSheet.flatten(screen.getByText('3').props.style).color).toBe('#FFFFFF');
+    expect(StyleSheet.flatten(screen.getByText('3').props.style).color).toBe(colors.onDark);
     expect(boxesAround(screen.getByText('RM 1,200'))[0]).toMatchObject({
       padding: 8,
       alignItems: 'flex-start',
@@ -67,6 +68,8 @@ test('a card without a picture is its grey fill and white band, with no picture 
     </RvImageCard>,
   );
   expect(screen.UNSAFE_queryByType(Image)).toBeNull();
-  expect(StyleSheet.flatten(screen.root.props.style)).toMatchObject({ backgroundColor: '#F5F5F5' });
-  expect(StyleSheet.flatten(screen.getByText('RM 0').props.style).color).toBe('#FFFFFF');
+  expect(StyleSheet.flatten(screen.root.props.style)).toMatchObject({
+    backgroundColor: colors.cardPlaceholder,
+  });
+  expect(StyleSheet.flatten(screen.getByText('RM 0').props.style).color).toBe(colors.onDark);
 });

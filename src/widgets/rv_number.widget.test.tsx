@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { colors } from '../theme/theme';
 import { RvNumber } from './rv_number.widget';
 
 describe('RvNumber', () => {
@@ -23,7 +24,7 @@ describe('RvNumber', () => {
 
   test('without prefix or postfix the text is the number alone, always white', () => {
     render(<RvNumber value={12500} />);
-    expect(StyleSheet.flatten(screen.getByText('12,500').props.style).color).toBe('#FFFFFF');
+    expect(StyleSheet.flatten(screen.getByText('12,500').props.style).color).toBe(colors.onDark);
   });
 
   test.each(['de-DE', 'ar-EG'])("ignores the device's locale (%s): ASCII digits and ','", (deviceLocale) => {

@@ -1,5 +1,6 @@
 import { Text } from 'react-native';
 
+import { colors } from '../theme/theme';
 import { surroundingTextStyle, useSurroundingStyle } from './rv_text_style';
 
 // "#,###" with the symbols of en-US, named explicitly so that the device's locale (Arabic digits,
@@ -25,7 +26,7 @@ export interface RvNumberProps {
 export function RvNumber({ value, prefix = '', postfix = '' }: RvNumberProps) {
   const surrounding = useSurroundingStyle();
   return (
-    <Text style={surroundingTextStyle(surrounding, { color: '#FFFFFF' })}>
+    <Text style={surroundingTextStyle(surrounding, { color: colors.onDark })}>
       {`${prefix}${formatWholeAmount(value)}${postfix}`}
     </Text>
   );

@@ -2,6 +2,7 @@ import { renderAsync, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { nunito } from '../theme/fonts';
+import { colors } from '../theme/theme';
 import { RvDarkGradientBackground } from './rv_dark_gradient_background.widget';
 import { RvPlainText, type RvPlainTextProps } from './rv_plain_text.widget';
 
@@ -14,14 +15,14 @@ describe('RvPlainText', () => {
         child={
           <>
             <RvPlainText text="附近" />
-            <RvPlainText text="灰" color="#6B7280" size={14} weight={600} />
+            <RvPlainText text="灰" color={colors.muted} size={14} weight={600} />
           </>
         }
       />,
     );
-    expect(StyleSheet.flatten(screen.getByText('附近').props.style).color).toBe('#FFFFFF');
+    expect(StyleSheet.flatten(screen.getByText('附近').props.style).color).toBe(colors.onDark);
     expect(StyleSheet.flatten(screen.getByText('灰').props.style)).toMatchObject({
-      color: '#6B7280',
+      color: colors.muted,
       fontSize: 14,
       fontFamily: nunito(600),
     });

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { colors } from '../theme/theme';
 import { RvRadio } from './rv_radio.widget';
 
 const levels = new Map([
@@ -62,13 +63,13 @@ describe('RvRadio', () => {
     expect(chipStyle(0)).toMatchObject({
       borderRadius: 999,
       borderWidth: 1,
-      borderColor: '#000000',
+      borderColor: colors.ink,
       paddingHorizontal: 15,
-      backgroundColor: '#FFFFFF',
+      backgroundColor: colors.background,
     });
-    expect(chipStyle(1)?.backgroundColor).toBe('#000000');
-    expect(StyleSheet.flatten(screen.getByText('硕士').props.style).color).toBe('#FFFFFF');
-    expect(StyleSheet.flatten(screen.getByText('本科').props.style).color).toBe('#000000');
+    expect(chipStyle(1)?.backgroundColor).toBe(colors.ink);
+    expect(StyleSheet.flatten(screen.getByText('硕士').props.style).color).toBe(colors.onDark);
+    expect(StyleSheet.flatten(screen.getByText('本科').props.style).color).toBe(colors.ink);
   });
 
   test('a tap on another chip selects it and reports it once; a tap on the selected one does nothing', () => {

@@ -2,6 +2,7 @@
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
+import { colors } from '../theme/theme';
 import { surroundingTextStyle, useSurroundingStyle } from './rv_text_style';
 
 export interface RvRadioProps<T> {
@@ -50,11 +51,13 @@ export function RvRadio<T>({ options, initialValue, onChanged }: RvRadioProps<T>
               {
                 marginLeft: index === 0 ? 15 : 0,
                 marginRight: index === keys.length - 1 ? 15 : 8,
-                backgroundColor: isSelected ? '#000000' : '#FFFFFF',
+                backgroundColor: isSelected ? colors.ink : colors.background,
               },
             ]}
           >
-            <Text style={surroundingTextStyle(surrounding, { color: isSelected ? '#FFFFFF' : '#000000' })}>
+            <Text
+              style={surroundingTextStyle(surrounding, { color: isSelected ? colors.onDark : colors.ink })}
+            >
               {label}
             </Text>
           </Pressable>
@@ -70,7 +73,7 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: '#000000',
+    borderColor: colors.ink,
     paddingHorizontal: 15,
     justifyContent: 'center',
     alignItems: 'center',

@@ -1,5 +1,6 @@
 import { Text } from 'react-native';
 
+import { textSizes } from '../theme/theme';
 import { surroundingTextStyle, useSurroundingStyle } from './rv_text_style';
 
 export interface RvSubtitleProps {
@@ -10,5 +11,7 @@ export interface RvSubtitleProps {
 /** Size 14 text; the face follows the surrounding style. Wraps, never cut. */
 export function RvSubtitle({ text, color }: RvSubtitleProps) {
   const surrounding = useSurroundingStyle();
-  return <Text style={surroundingTextStyle(surrounding, { fontSize: 14, color })}>{text}</Text>;
+  return (
+    <Text style={surroundingTextStyle(surrounding, { fontSize: textSizes.subtitle, color })}>{text}</Text>
+  );
 }

@@ -2,6 +2,7 @@ import { renderAsync, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fontFamilies, nunito } from '../theme/fonts';
+import { colors } from '../theme/theme';
 import { RvAppName } from './rv_app_name.widget';
 import { RvIconLabel } from './rv_icon_label.widget';
 import { RvSubtitle } from './rv_subtitle.widget';
@@ -18,14 +19,14 @@ describe('text views', () => {
       fontFamily: nunito(400),
       fontSize: 14,
       lineHeight: 20,
-      color: '#1D1B20',
+      color: colors.onSurface,
     });
   });
 
   test('RvTitle is bold at its own size and colour whatever the surrounding style', async () => {
     await renderAsync(
-      <RvTextStyle fontSize={11} lineHeight={22} fontWeight={500} color="#FF0000">
-        <RvTitle text="汇率" size={24} color="#000000" />
+      <RvTextStyle fontSize={11} lineHeight={22} fontWeight={500} color={colors.primary}>
+        <RvTitle text="汇率" size={24} color={colors.ink} />
       </RvTextStyle>,
     );
     // The line height keeps the surrounding proportion (2×), so a large title is not squeezed.
@@ -33,15 +34,15 @@ describe('text views', () => {
       fontFamily: nunito(700),
       fontSize: 24,
       lineHeight: 48,
-      color: '#000000',
+      color: colors.ink,
     });
   });
 
   test('RvSubtitle is 14 with the surrounding face; RvText takes the surrounding size', async () => {
     await renderAsync(
       <RvTextStyle fontSize={20} lineHeight={30} fontWeight={500}>
-        <RvSubtitle text="更新于" color="#6B7280" />
-        <RvText text="加载中" color="#000000" />
+        <RvSubtitle text="更新于" color={colors.muted} />
+        <RvText text="加载中" color={colors.ink} />
       </RvTextStyle>,
     );
     expect(style('更新于')).toMatchObject({ fontFamily: nunito(500), fontSize: 14, lineHeight: 21 });
@@ -51,7 +52,7 @@ describe('text views', () => {
   test('a nested provider overrides only what it sets', async () => {
     await renderAsync(
       <RvTextStyle fontSize={18} lineHeight={24} letterSpacing={0.25}>
-        <RvTextStyle color="#FFFFFF">
+        <RvTextStyle color={colors.onDark}>
           <RvIconLabel icon="car" label="1.5 km" />
         </RvTextStyle>
       </RvTextStyle>,
@@ -60,7 +61,7 @@ describe('text views', () => {
       fontSize: 18,
       lineHeight: 24,
       letterSpacing: 0.25,
-      color: '#FFFFFF',
+      color: colors.onDark,
     });
   });
 
@@ -68,8 +69,8 @@ describe('text views', () => {
     const long = '很长的标题'.repeat(40);
     await renderAsync(
       <>
-        <RvTitle text={long} size={16} color="#000000" />
-        <RvText text="" color="#000000" />
+        <RvTitle text={long} size={16} color={colors.ink} />
+        <RvText text="" color={colors.ink} />
       </>,
     );
     const title = screen.getByText(long);
@@ -81,11 +82,11 @@ describe('text views', () => {
 
   test('RvAppName: Lobster Two, black, Latin at the surrounding size and Chinese at 17, tops aligned', async () => {
     await renderAsync(
-      <RvTextStyle fontSize={20} lineHeight={28} color="#FFFFFF">
+      <RvTextStyle fontSize={20} lineHeight={28} color={colors.onDark}>
         <RvAppName />
       </RvTextStyle>,
     );
-    const face = { fontFamily: fontFamilies.lobsterTwoBold, color: '#000000' };
+    const face = { fontFamily: fontFamilies.lobsterTwoBold, color: colors.ink };
     expect(style('Roomivo')).toMatchObject({ ...face, fontSize: 20 });
     expect(style('栖途')).toMatchObject({ ...face, fontSize: 17 });
     const row = StyleSheet.flatten(screen.getByText('Roomivo').parent?.parent?.props.style);
