@@ -13,6 +13,7 @@ import autocannon from 'autocannon';
 
 import { startHostedProject } from '../server/test/support/hosted-project';
 import { whyNoPostgres } from '../server/test/support/postgres-server';
+import { percentile } from '../test/support/stats';
 import { startServer, type ServerKind } from './backend-servers';
 
 export const targets = ['functions/v1/universities', 'functions/v1/properties?uniId=10'] as const;
@@ -44,10 +45,6 @@ export interface FunctionsBenchOptions {
 export const budget = { connections: 16, ofBare: 0.25, p99Ms: 20 } as const;
 
 export const outputFile = path.resolve(__dirname, '..', '.local', 'bench', 'functions.json');
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-}
 
 interface Running {
   on(event: 'response', listener: (client: unknown, status: number, bytes: number, ms: number) => void): void;

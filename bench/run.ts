@@ -3,18 +3,14 @@
 //   BENCH_RUNS (timed visits per case, default 5), BENCH_PORT (the backend's port, default 54337),
 //   BENCH_ONLY=bundle,timing,lighthouse,requests,scroll,backend,json,heap (sections to run).
 import { mkdir, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { findChromium, launchChromium } from '../e2e/harness/browser';
-import { startStaticServer, type StaticServer } from '../e2e/harness/static_server';
 import { startBackend, type Backend } from '../server/index';
 import { CROWDED_UNIVERSITY_ID, LARGE_NEARBY_COUNT, LARGE_UNIVERSITY_COUNT } from '../server/seed/large';
 import { runFunctionsBench } from './functions';
 import { benchDir, buildApp, buildHello } from './lib/builds';
-import { bundleOfDir, type BundleFigures } from './lib/bundle';
 import {
   back,
   isData,
@@ -31,7 +27,11 @@ import {
 import { measureJsonReading } from './lib/json_read';
 import { runLighthouse } from './lib/lighthouse';
 import { visit, type Filled } from './lib/page_marks';
-import { median, percentile, ratio } from './lib/stats';
+import { findChromium, launchChromium } from '../test/support/browser';
+import { bundleOfDir, type BundleFigures } from '../test/support/bundle';
+import { portIsFree } from '../test/support/ports';
+import { startStaticServer, type StaticServer } from '../test/support/static_server';
+import { median, percentile, ratio } from '../test/support/stats';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const only = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
@@ -59,14 +59,6 @@ const failed = (section: string, figure: string, error: unknown) =>
     app: `failed: ${String((error as Error).message ?? error).split('\n')[0]}`,
     unit: '',
   });
-
-async function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
 
 const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
 

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { settingsFor } from '../src/settings';
 import { placeholderAnonKey, testBackendAddress } from './harness/settings';
-import { expoExport } from './harness/web_build';
+import { expoExport } from '../test/support/web_build';
 
 async function bundleSizes(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });

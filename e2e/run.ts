@@ -5,13 +5,13 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { findChromium, launchChromium } from './harness/browser';
+import { findChromium, launchChromium } from '../test/support/browser';
 import { runJourney, type Journey } from './harness/journey';
 import { localAnonKey } from './harness/local_backend';
 import { settingsFor } from '../src/settings';
-import { galleryBuildDir, testBackendAddress, webBuildDir } from './harness/settings';
-import { startStaticServer, type StaticServer } from './harness/static_server';
-import { appProject, buildWeb, galleryProject, type WebProject } from './harness/web_build';
+import { galleryBuildDir, galleryProject, testBackendAddress, webBuildDir } from './harness/settings';
+import { startStaticServer, type StaticServer } from '../test/support/static_server';
+import { appProject, buildWeb, type WebProject } from '../test/support/web_build';
 import { backendJourneys } from './journeys/backend.journeys';
 import { budgetJourneys } from './journeys/budget.journeys';
 import { homeJourneys } from './journeys/home.journeys';

@@ -5,7 +5,7 @@ import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startStaticServer, type StaticServer } from '../e2e/harness/static_server';
+import { startStaticServer, type StaticServer } from './support/static_server';
 
 let outside: string;
 let root: string;

@@ -2,9 +2,9 @@
 // their inputs change (the journeys' build cache).
 import path from 'node:path';
 
-import { repoRoot } from '../../e2e/harness/settings';
-import { appProject, buildWeb, type WebBuild, type WebProject } from '../../e2e/harness/web_build';
 import { settingsFor } from '../../src/settings';
+import { repoRoot } from '../../test/support/paths';
+import { appProject, buildWeb, type WebBuild, type WebProject } from '../../test/support/web_build';
 
 export const benchDir = path.join(repoRoot, '.local', 'bench');
 

@@ -2,7 +2,7 @@
 // record reader, against the platform's JSON.parse alone, on the same text in the same process.
 import { decodeJson } from '../../src/lib/json';
 import { Property } from '../../src/models/property.model';
-import { median } from './stats';
+import { median } from '../../test/support/stats';
 
 /** A listing answer of `count` listings in the backend's shape. */
 export function listingAnswer(count: number): string {

@@ -3,7 +3,7 @@
 // the page counts as filled in.
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
-import { defaultContext } from '../../e2e/harness/journey';
+import { defaultContext } from '../../test/support/browser';
 
 /** What counts as filled in: the home page with its three sections' data, or any text at all. */
 export type Filled = 'home' | 'text';

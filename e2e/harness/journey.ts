@@ -1,11 +1,12 @@
 // A journey: one visit to the app in a fresh browser context, against the backend it names. The
 // harness fails it on any page error or console error, and keeps a screenshot when it fails.
 import { mkdir, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import path from 'node:path';
 
 import type { Browser, BrowserContextOptions, ConsoleMessage, Page } from 'playwright-core';
 
+import { defaultContext } from '../../test/support/browser';
+import { portIsFree } from '../../test/support/ports';
 import {
   startScriptedServer,
   type Script,
@@ -40,7 +41,7 @@ export interface Journey {
   readonly backend: BackendKind;
   /** For 'scripted': how the server answers (default: 404 to everything). */
   readonly script?: Script | ScriptedAnswer;
-  /** Browser settings; by default an English phone-sized page in light mode. */
+  /** Browser settings over the default page (test/support/browser). */
   readonly context?: BrowserContextOptions;
   readonly timeoutMs?: number;
   /**
@@ -52,20 +53,9 @@ export interface Journey {
   run(context: JourneyContext): Promise<void>;
 }
 
-export const defaultContext: BrowserContextOptions = {
-  locale: 'en-US',
-  colorScheme: 'light',
-  viewport: { width: 390, height: 844 },
-};
-
 async function ensurePortFree(port: number, host: string): Promise<void> {
-  await new Promise<void>((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', (error) =>
-      reject(new Error(`the test port ${host}:${port} is taken by another process (${String(error)})`)),
-    );
-    probe.listen(port, host, () => probe.close(() => resolve()));
-  });
+  if (!(await portIsFree(port, host)))
+    throw new Error(`the test port ${host}:${port} is taken by another process`);
 }
 
 async function startBackend(

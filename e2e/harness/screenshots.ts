@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { repoRoot } from './settings';
+import { repoRoot } from '../../test/support/paths';
 
 export const screenshotsDir = path.join(repoRoot, 'docs', 'screenshots');
 

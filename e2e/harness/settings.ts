@@ -2,7 +2,8 @@
 // the backend it needs on that port.
 import path from 'node:path';
 
-export const repoRoot = path.resolve(__dirname, '..', '..');
+import { repoRoot } from '../../test/support/paths';
+import { dependencyFiles, type WebProject } from '../../test/support/web_build';
 
 // E2E_PORT and E2E_WORKSPACE let two journey runs share one machine: each takes its own port and its
 // own build and backend folders.
@@ -20,6 +21,16 @@ export const webBuildDir = path.join(repoRoot, `dist-e2e${workspace}`);
 
 /** The web export of the views gallery, for the journeys of the shared views (git-ignored). */
 export const galleryBuildDir = path.join(repoRoot, `dist-gallery${workspace}`);
+
+/**
+ * The views gallery: a project of its own that draws the app's real views, so that its test pages
+ * never reach the app's bundle or routes. Its folder holds its entry, app config and Metro config.
+ */
+export const galleryProject: WebProject = {
+  root: path.join(repoRoot, 'e2e', 'fixtures', 'gallery'),
+  inputDirs: ['src', 'assets', path.join('e2e', 'fixtures', 'gallery')],
+  inputFiles: [...dependencyFiles, 'metro.settings.js'],
+};
 
 /** Screenshots of failed journeys, kept as CI artefacts (git-ignored). */
 export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');

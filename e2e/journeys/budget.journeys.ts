@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { helloStartPathGzip, startPathGzipBudget } from '../../bench/floor';
-import { startPathOfSite } from '../../bench/lib/bundle';
+import { startPathOfSite } from '../../test/support/bundle';
+import { helloStartPathGzip, startPathGzipBudget } from '../../test/support/floor';
 import type { Journey } from '../harness/journey';
 import { rowNames } from './home.page';
 import { expectHome, mediaPrefix, recordRequests } from './pages';

@@ -1,8 +1,9 @@
-// Finds the machine's Chromium (Debian's package, or Chrome) and launches it through playwright-core.
+// Finds the machine's Chromium (Debian's package, or Chrome) and launches it through playwright-core;
+// the page every journey and bench visit starts from.
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
 
 const candidates = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -50,3 +51,10 @@ export function launchChromium(executablePath: string): Promise<Browser> {
     ],
   });
 }
+
+/** An English phone-sized page in light mode. */
+export const defaultContext: BrowserContextOptions = {
+  locale: 'en-US',
+  colorScheme: 'light',
+  viewport: { width: 390, height: 844 },
+};

@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { repoRoot } from './settings';
+import { repoRoot } from './paths';
 
 /** An Expo project that journeys load, and what goes into its bundle. */
 export interface WebProject {
@@ -18,7 +18,8 @@ export interface WebProject {
   readonly inputFiles: readonly string[];
 }
 
-const dependencyFiles = ['package.json', 'package-lock.json', 'tsconfig.json', 'babel.config.js'];
+/** The files that pin every project's dependencies and compiler settings. */
+export const dependencyFiles = ['package.json', 'package-lock.json', 'tsconfig.json', 'babel.config.js'];
 
 /** The app: its sources and assets, and every file that configures its build. */
 export const appProject: WebProject = {
@@ -35,16 +36,6 @@ export const appProject: WebProject = {
     '.env.local',
     '.env.production',
   ],
-};
-
-/**
- * The views gallery: a project of its own that draws the app's real views, so that its test pages
- * never reach the app's bundle or routes. Its folder holds its entry, app config and Metro config.
- */
-export const galleryProject: WebProject = {
-  root: path.join(repoRoot, 'e2e', 'fixtures', 'gallery'),
-  inputDirs: ['src', 'assets', path.join('e2e', 'fixtures', 'gallery')],
-  inputFiles: [...dependencyFiles, 'metro.settings.js'],
 };
 
 const stampName = '.inputs-sha256';
