@@ -12,7 +12,8 @@ import { Pressable } from 'react-native';
 
 import { PropertyDetails } from '../models/property_details.model';
 import { createProviderContainer } from '../providers/container';
-import { _propertyProvider, backLabel } from '../screens/property/property.screen';
+import { _propertyProvider } from '../screens/property/property.screen';
+import { backLabel } from '../theme/texts';
 import { notFoundText } from './not_found';
 import { parseId, readUniversityParams } from './params';
 import { propertySheetRoute, propertySheetScreen, useOpenProperty } from './property_sheet';

@@ -5,10 +5,10 @@ import { lazy } from '../../lib/lazy';
 import type { Currency } from '../../models/currency.model';
 import { dataProvider, useWatch, when } from '../../providers/async_value';
 import { currencyRepositoryRef } from '../../repositories/currency.repository';
-import { colors } from '../../theme/theme';
+import { loadingText } from '../../theme/texts';
+import { colors, textSizes } from '../../theme/theme';
 import { RvSubtitle } from '../../widgets/rv_subtitle.widget';
 import { RvTitle } from '../../widgets/rv_title.widget';
-import { loadingText } from '../status_texts';
 
 export const _currency = dataProvider(['currency'], () => currencyRepositoryRef.read().getLatestCurrency());
 
@@ -57,8 +57,8 @@ export function HomeCurrency() {
     <View style={styles.card}>
       <View style={styles.accent} />
       <View style={styles.lines}>
-        <RvTitle text={headline} size={24} color="#000000" />
-        <RvSubtitle text={updated} color="#6B7280" />
+        <RvTitle text={headline} size={textSizes.figure} color={colors.ink} />
+        <RvSubtitle text={updated} color={colors.muted} />
       </View>
     </View>
   );

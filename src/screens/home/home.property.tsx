@@ -6,7 +6,7 @@ import { dataProvider, useWatch, when } from '../../providers/async_value';
 import { propertyRepositoryRef } from '../../repositories/property.repository';
 import { useOpenProperty } from '../../router/property_sheet';
 import { ListingCard, listingCardLabel } from '../listing_card';
-import { failedText, loadingText } from '../status_texts';
+import { failedText, loadingText } from '../../theme/texts';
 import { HomeSectionStatus } from './home.section_status';
 
 export const _properties = dataProvider(['properties'], () =>

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appBarTheme, colors } from '../../theme/theme';
+import { appBarTheme, colors, textSizes } from '../../theme/theme';
 import { RvAppName } from '../../widgets/rv_app_name.widget';
 import { RvTextStyle } from '../../widgets/rv_text_style';
 import { RvTitle } from '../../widgets/rv_title.widget';
@@ -61,7 +61,7 @@ function HomeHeader({ scrollY, top }: { scrollY: Animated.Value; top: number }) 
 function Heading({ text, style }: { text: string; style: object }) {
   return (
     <View accessibilityRole="header" style={style}>
-      <RvTitle text={text} size={20} color="#000000" />
+      <RvTitle text={text} size={textSizes.heading} color={colors.ink} />
     </View>
   );
 }
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   // Inset 16 from the header's edges, anchored at its lower start corner while it scales.
   title: { position: 'absolute', left: 16, bottom: 16, transformOrigin: 'left bottom' },
   firstHeading: { paddingHorizontal: 16, paddingVertical: 8 },
-  separator: { height: 8, marginVertical: 16, backgroundColor: '#E0E0E0' },
+  separator: { height: 8, marginVertical: 16, backgroundColor: colors.divider },
   secondHeading: { paddingHorizontal: 16 },
   end: { height: 48 },
 });

@@ -8,7 +8,7 @@ import type { University } from '../../models/university.model';
 import { dataProvider, useWatch, when } from '../../providers/async_value';
 import { universityRepositoryRef } from '../../repositories/university.repository';
 import { pushUniversity } from '../../router/router';
-import { failedText, loadingText } from '../status_texts';
+import { failedText, loadingText } from '../../theme/texts';
 import { HomeSectionStatus } from './home.section_status';
 import { HomeUniversitySummary } from './home.university_summary';
 

@@ -1,6 +1,7 @@
 // One row of the university list: name, QS ranking and a short description beside the campus picture.
 import { StyleSheet, View } from 'react-native';
 
+import { colors, textSizes } from '../../theme/theme';
 import { RvNetworkImage } from '../../widgets/rv_network_image.widget';
 import { RvPlainText } from '../../widgets/rv_plain_text.widget';
 
@@ -11,20 +12,24 @@ export interface HomeUniversitySummaryProps {
   readonly qsRanking: number;
 }
 
-const grey = '#6B7280';
-
 export function HomeUniversitySummary({ image, name, description, qsRanking }: HomeUniversitySummaryProps) {
   return (
     <View style={styles.row}>
       <View style={styles.text}>
-        <RvPlainText text={name} size={16} weight={700} />
+        <RvPlainText text={name} size={textSizes.itemTitle} weight={700} />
         <View style={styles.ranking}>
           <View style={styles.badge}>
-            <RvPlainText text="QS" color="#FFFFFF" size={11} weight={600} />
+            <RvPlainText text="QS" color={colors.onDark} size={textSizes.badge} weight={600} />
           </View>
-          <RvPlainText text={String(qsRanking)} color={grey} size={14} weight={600} />
+          <RvPlainText text={String(qsRanking)} color={colors.muted} size={textSizes.subtitle} weight={600} />
         </View>
-        <RvPlainText text={description} color={grey} size={14} maxLines={4} overflow="ellipsis" />
+        <RvPlainText
+          text={description}
+          color={colors.muted}
+          size={textSizes.subtitle}
+          maxLines={4}
+          overflow="ellipsis"
+        />
       </View>
       {/* Decoration: the row is named by the university's name. */}
       <View aria-hidden style={styles.picture}>
@@ -38,6 +43,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', padding: 16, columnGap: 16 },
   text: { flex: 1, alignItems: 'flex-start' },
   ranking: { flexDirection: 'row', alignItems: 'center', columnGap: 4, marginTop: 6, marginBottom: 8 },
-  badge: { backgroundColor: '#FFA814', borderRadius: 4, paddingHorizontal: 4, paddingVertical: 2 },
-  picture: { width: 96, height: 96, borderRadius: 8, overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  badge: { backgroundColor: colors.qsBadge, borderRadius: 4, paddingHorizontal: 4, paddingVertical: 2 },
+  picture: {
+    width: 96,
+    height: 96,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: colors.picturePlaceholder,
+  },
 });

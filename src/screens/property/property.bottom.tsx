@@ -4,11 +4,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors, iconSizes } from '../../theme/theme';
 import { RvIcon, type RvIconName } from '../../widgets/rv_icons';
 import { RvTextStyle } from '../../widgets/rv_text_style';
 
-export const selectedColor = '#FFFFFF';
-export const unselectedColor = '#757575';
+export const selectedColor = colors.onDark;
+export const unselectedColor = colors.switcherIdle;
 
 // The icons carry no text, so each button is named for its section.
 const items: readonly { icon: RvIconName; label: string }[] = [
@@ -49,7 +50,11 @@ export function PropertyBottomBar({ onTap }: PropertyBottomBarProps) {
                 onTap(index);
               }}
             >
-              <RvIcon name={icon} size={24} color={selected ? selectedColor : unselectedColor} />
+              <RvIcon
+                name={icon}
+                size={iconSizes.switcher}
+                color={selected ? selectedColor : unselectedColor}
+              />
             </Pressable>
           );
         })}

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../../theme/theme';
 import { RvIconLabel } from '../../widgets/rv_icon_label.widget';
 import { RvNumber } from '../../widgets/rv_number.widget';
 import { RvPlainText } from '../../widgets/rv_plain_text.widget';
 import { RvText } from '../../widgets/rv_text.widget';
-import { SectionFrame, white } from './property.section_frame';
+import { SectionFrame } from './property.section_frame';
 
 export interface DescriptionProps {
   name: string;
@@ -30,7 +31,7 @@ export function Description({
     <SectionFrame title={name}>
       <View style={styles.line}>
         <RvNumber value={price} prefix="RM " postfix=" / 月" />
-        <RvText text="，" color={white} />
+        <RvText text="，" color={colors.onDark} />
         <RvNumber value={contract} postfix=" 年合约" />
       </View>
       <View style={styles.counts}>

@@ -11,19 +11,18 @@ import { lazy } from '../../lib/lazy';
 import { dataProviderFamily, useWatch, when } from '../../providers/async_value';
 import { propertyRepositoryRef } from '../../repositories/property.repository';
 import type { PropertyDetails } from '../../models/property_details.model';
+import { backLabel, failedText, loadingText } from '../../theme/texts';
+import { colors, textSizes } from '../../theme/theme';
 import { RvPlainText } from '../../widgets/rv_plain_text.widget';
 import { RvText } from '../../widgets/rv_text.widget';
-import { failedText, loadingText } from '../status_texts';
 import { PropertyBottomBar } from './property.bottom';
 import { Description } from './property.description';
 import { PicturePager } from './property.pager';
 import { Facilities, Nearby } from './property.text_sections';
 
-export const backLabel = '返回';
 /** The cross-fade between two sections. */
 export const sectionFadeDuration = 150;
 
-const white = '#FFFFFF';
 const toolbarHeight = 56;
 
 /** One listing's details by its id, fetched once and kept for the life of the app. */
@@ -98,7 +97,7 @@ function TopBar() {
     >
       {navigation && canGoBack ? (
         <HeaderBackButton
-          tintColor={white}
+          tintColor={colors.onDark}
           displayMode="minimal"
           label={backLabel}
           accessibilityLabel={backLabel}
@@ -113,7 +112,7 @@ function TopBar() {
 function BodyText({ text }: { text: string }) {
   return (
     <View style={styles.centred}>
-      <RvText text={text} color={white} />
+      <RvText text={text} color={colors.onDark} />
     </View>
   );
 }
@@ -151,7 +150,11 @@ function Content({ details, sectionIndex, pictureNumber, onPageChange }: Content
       </View>
       {count > 0 ? (
         <View style={styles.counter} pointerEvents="none">
-          <RvPlainText text={`${pictureNumber}/${count}`} color={white} size={18} />
+          <RvPlainText
+            text={`${pictureNumber}/${count}`}
+            color={colors.onDark}
+            size={textSizes.pictureCounter}
+          />
         </View>
       ) : null}
     </>
@@ -215,7 +218,7 @@ function SectionArea({ index, sections }: { index: number; sections: readonly Re
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: colors.darkPage },
   topBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent' },
   // Between the two bars, reaching under neither; the pictures are clipped to it.
   body: { flex: 1, overflow: 'hidden' },

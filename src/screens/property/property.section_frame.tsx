@@ -3,17 +3,16 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors, textSizes } from '../../theme/theme';
 import { RvDarkGradientBackground } from '../../widgets/rv_dark_gradient_background.widget';
 import { RvTitle } from '../../widgets/rv_title.widget';
-
-export const white = '#FFFFFF';
 
 export function SectionFrame({ title, children }: { title: string; children: ReactNode }) {
   return (
     <RvDarkGradientBackground
       child={
         <View style={styles.column}>
-          <RvTitle text={title} size={16} color={white} />
+          <RvTitle text={title} size={textSizes.itemTitle} color={colors.onDark} />
           <View style={styles.gap4} />
           {children}
         </View>

@@ -6,9 +6,10 @@ import { StyleSheet, type TextStyle } from 'react-native';
 
 import { PropertyDetails } from '../../models/property_details.model';
 import { createProviderContainer } from '../../providers/container';
+import { failedText, loadingText } from '../../theme/texts';
+import { colors } from '../../theme/theme';
 import { RvText } from '../../widgets/rv_text.widget';
 import { PropertyBottomBar, selectedColor, unselectedColor } from './property.bottom';
-import { failedText, loadingText } from '../status_texts';
 import { Description, type DescriptionProps } from './property.description';
 import { _propertyProvider, PropertyScreen, sectionFadeDuration } from './property.screen';
 import { Facilities, Nearby } from './property.text_sections';
@@ -50,7 +51,7 @@ describe('PropertyBottomBar', () => {
     return (
       <>
         <PropertyBottomBar onTap={(index) => setReports((before) => [...before, index])} />
-        <RvText text={reports.join(',')} color="#000000" />
+        <RvText text={reports.join(',')} color={colors.ink} />
       </>
     );
   }
@@ -112,7 +113,7 @@ describe('the sections', () => {
       // Every text and icon reads its colour from the gradient's surrounding style.
       const texts = screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'Text');
       expect(texts.length).toBeGreaterThanOrEqual(2);
-      for (const element of texts) expect(styleOf(element).color).toBe('#FFFFFF');
+      for (const element of texts) expect(styleOf(element).color).toBe(colors.onDark);
       expect(styleOf(screen.getByText(title)).fontSize).toBe(16);
       const body = screen.getByText(sixLines, exact);
       expect(body.props.children).toBe(sixLines);
@@ -180,7 +181,7 @@ describe('PropertyScreen', () => {
     await open();
     await flush();
     const shown = within(screen.getByTestId('property-body')).getByText(text);
-    expect(styleOf(shown).color).toBe('#FFFFFF');
+    expect(styleOf(shown).color).toBe(colors.onDark);
     fireEvent.press(tab('家具'));
     expect(selected('家具')).toBe(true);
     expect(counter()).toBeUndefined();
@@ -193,7 +194,7 @@ describe('PropertyScreen', () => {
     expect(counter()).toBe('1/3');
     expect(sectionsShown()).toEqual([0]);
     expect(builtPages(3)).toEqual([0, 1]);
-    expect(styleOf(screen.getByText('1/3'))).toMatchObject({ color: '#FFFFFF', fontSize: 18 });
+    expect(styleOf(screen.getByText('1/3'))).toMatchObject({ color: colors.onDark, fontSize: 18 });
     // The section area never takes a touch, so a swipe on the text reaches the pictures.
     expect(screen.getByTestId('property-sections').props.pointerEvents).toBe('none');
   });

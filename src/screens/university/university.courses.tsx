@@ -7,6 +7,7 @@ import type { JsonObject } from '../../lib/json';
 import type { Course } from '../../models/course.model';
 import { dataProviderFamily, useWatch, when } from '../../providers/async_value';
 import { courseRepositoryRef } from '../../repositories/course.repository';
+import { colors, textSizes } from '../../theme/theme';
 import { formatWholeAmount } from '../../widgets/rv_number.widget';
 import { RvPlainText } from '../../widgets/rv_plain_text.widget';
 import { RvRadio } from '../../widgets/rv_radio.widget';
@@ -139,7 +140,7 @@ export function UniversityCourses({ uniId, courseTypes, academicLevels, scroll }
               {value.state === 'data' ? (
                 <RvPlainText text={message} />
               ) : (
-                <RvText text={message} color="#000000" />
+                <RvText text={message} color={colors.ink} />
               )}
             </View>
           )}
@@ -153,32 +154,38 @@ export function UniversityCourses({ uniId, courseTypes, academicLevels, scroll }
 function CourseItem({ course }: { course: Course }) {
   return (
     <View testID="university-course" style={styles.item}>
-      <RvTitle text={course.name} size={16} color="#000000" />
+      <RvTitle text={course.name} size={textSizes.itemTitle} color={colors.ink} />
       {/* The text ends with a blank after 年. */}
       <RvSubtitle
         text={`RM ${formatWholeAmount(course.fee)} - ${course.durationString} 年 `}
-        color="#000000"
+        color={colors.ink}
       />
       <View style={styles.intakes}>
-        <RvSubtitle text="开课日: " color="#000000" />
-        <RvSubtitle text={course.intakesString} color="#000000" />
+        <RvSubtitle text="开课日: " color={colors.ink} />
+        <RvSubtitle text={course.intakesString} color={colors.ink} />
       </View>
       <View style={styles.requirement}>
-        <RvSubtitle text="入学要求: " color="#000000" />
+        <RvSubtitle text="入学要求: " color={colors.ink} />
         <View style={styles.requirementText}>
-          <RvSubtitle text={course.requirement ?? ''} color="#000000" />
+          <RvSubtitle text={course.requirement ?? ''} color={colors.ink} />
         </View>
       </View>
       {course.description === undefined ? null : (
         <View style={styles.description}>
-          <RvPlainText text={course.description} color="#6B7280" size={14} maxLines={3} overflow="ellipsis" />
+          <RvPlainText
+            text={course.description}
+            color={colors.muted}
+            size={textSizes.subtitle}
+            maxLines={3}
+            overflow="ellipsis"
+          />
         </View>
       )}
     </View>
   );
 }
 
-const border = { borderBottomWidth: 1, borderBottomColor: '#E0E0E0' } as const;
+const border = { borderBottomWidth: 1, borderBottomColor: colors.divider } as const;
 
 const styles = StyleSheet.create({
   filters: { paddingVertical: 8, ...border },

@@ -2,6 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { University } from '../../models/university.model';
+import { colors, textSizes } from '../../theme/theme';
 import { RvNetworkImage } from '../../widgets/rv_network_image.widget';
 import { RvPlainText } from '../../widgets/rv_plain_text.widget';
 import { RvSubtitle } from '../../widgets/rv_subtitle.widget';
@@ -27,8 +28,8 @@ export function UniversityDescription({ university }: UniversityDescriptionProps
           {figures.map(([label, value]) => (
             <View key={label} style={styles.figure}>
               {/* Plain digits: a ranking reads 1234, not 1,234. */}
-              <RvTitle text={String(value)} size={20} color="#000000" />
-              <RvSubtitle text={label} color="#000000" />
+              <RvTitle text={String(value)} size={textSizes.heading} color={colors.ink} />
+              <RvSubtitle text={label} color={colors.ink} />
             </View>
           ))}
         </View>
@@ -44,7 +45,13 @@ export function UniversityDescription({ university }: UniversityDescriptionProps
 const styles = StyleSheet.create({
   box: { paddingHorizontal: 16, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  picture: { width: 80, height: 80, borderRadius: 8, overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  picture: {
+    width: 80,
+    height: 80,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: colors.picturePlaceholder,
+  },
   figures: { flex: 1, flexDirection: 'row', justifyContent: 'center', columnGap: 32 },
   figure: { alignItems: 'center' },
   gap: { height: 16 },

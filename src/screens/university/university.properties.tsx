@@ -9,7 +9,7 @@ import { useOpenProperty } from '../../router/property_sheet';
 import { RvIconLabel } from '../../widgets/rv_icon_label.widget';
 import { RvPlainText } from '../../widgets/rv_plain_text.widget';
 import { ListingCard, listingCardLabel } from '../listing_card';
-import { failedText, loadingText } from '../status_texts';
+import { failedText, loadingText } from '../../theme/texts';
 import { useTabPageScroll, type TabPageScroll } from './university.scroll';
 
 export const _propertiesProvider = dataProviderFamily(

@@ -15,10 +15,10 @@ import {
 import type { University } from '../../models/university.model';
 import { dataProviderFamily, useWatch, when } from '../../providers/async_value';
 import { universityRepositoryRef } from '../../repositories/university.repository';
+import { failedText, loadingText } from '../../theme/texts';
 import { colors } from '../../theme/theme';
 import { RvPlainText } from '../../widgets/rv_plain_text.widget';
 import { RvText } from '../../widgets/rv_text.widget';
-import { failedText, loadingText } from '../status_texts';
 import { UniversityCourses } from './university.courses';
 import { UniversityDescription } from './university.description';
 import { UniversityProperties } from './university.properties';
@@ -51,7 +51,7 @@ export function UniversityScreen({ id }: UniversityScreenProps) {
 function PlainPage({ text }: { text: string }) {
   return (
     <View style={styles.plain}>
-      <RvText text={text} color="#000000" />
+      <RvText text={text} color={colors.ink} />
     </View>
   );
 }
@@ -279,7 +279,7 @@ const _TabBarHeaderDelegate = memo(
             style={styles.tab}
             onPress={() => onTap(page)}
           >
-            <RvPlainText text={label} color={page === selected ? '#000000' : '#9E9E9E'} weight={500} />
+            <RvPlainText text={label} color={page === selected ? colors.ink : colors.tabIdle} weight={500} />
           </Pressable>
         ))}
         <Animated.View style={[styles.indicator, { transform: [{ translateX: indicatorShift }] }]} />
@@ -303,7 +303,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0.5,
     height: 0.5,
-    backgroundColor: '#BDBDBD',
+    backgroundColor: colors.tabHairline,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   indicator: {
@@ -312,6 +312,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     width: `${100 / tabs.length}%`,
     height: 2,
-    backgroundColor: '#000000',
+    backgroundColor: colors.ink,
   },
 });
