@@ -1,33 +1,100 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname -- a CommonJS module run by Node */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// The app's layers import one way: lib → network → models → repositories → providers → screens, with
-// widgets beside screens. Each zone names what a layer must not reach.
+const fs = require('node:fs');
+const path = require('node:path');
+
+// The app's layers import one way, each only from what lies below it:
+//   lib, settings → network → models → repositories → providers → widgets / screens → router → main.tsx
+// theme and l10n sit beside lib for the views. Each zone names what a layer may use; anything else in
+// src/ is refused, so a new folder is closed until it is given a place here.
+const base = ['./lib', './settings.ts', './config.ts'];
+const data = [...base, './network', './models', './repositories', './providers'];
+const views = [...base, './theme', './l10n', './models'];
+
+const only = (target, allowed, message) => ({ target, from: './src', except: allowed, message });
+
+// Screens come in folders, one per page. A folder never reaches into another one; what two pages
+// both draw (the listing card, the status words) is a file directly under src/screens.
+const screensDir = path.join(__dirname, 'src', 'screens');
+const screenEntries = fs.readdirSync(screensDir, { withFileTypes: true });
+const screenFolders = screenEntries.filter((entry) => entry.isDirectory()).map((entry) => entry.name);
+const sharedScreenFiles = screenEntries
+  .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name))
+  .map((entry) => `./screens/${entry.name}`);
+const screenAllowed = [
+  ...views,
+  './repositories',
+  './providers',
+  './widgets',
+  ...sharedScreenFiles,
+  // The one piece of the router a screen may use: it imports no screen, so no circle can close.
+  './router/navigation.ts',
+];
+
 const layerZones = [
+  only('./src/lib', ['./lib'], 'src/lib is used by every layer and uses none.'),
+  only('./src/settings.ts', [], 'The settings check is shared with the tools and uses nothing of the app.'),
+  only('./src/config.ts', ['./settings.ts'], 'The build-time settings read only their check.'),
+  only('./src/theme', ['./theme'], 'The theme is values, used by the views; it uses nothing of the app.'),
+  only('./src/l10n', ['./l10n'], 'The localisation classes use nothing of the app.'),
+  only('./src/licences', ['./licences'], 'The licence registry uses nothing of the app.'),
+  only('./src/network', [...base, './network'], 'The network layer reads only the settings (and src/lib).'),
+  only(
+    './src/models',
+    ['./lib', './models'],
+    'Records are read from JSON values; they never fetch or watch.',
+  ),
+  only(
+    './src/repositories',
+    [...base, './network', './models', './repositories'],
+    'Repositories use the HTTP client and the records, never what runs or shows them.',
+  ),
+  only('./src/providers', data, 'Providers run repositories; they know nothing of the views.'),
+  only(
+    './src/widgets',
+    [...views, './widgets'],
+    'Shared views draw what they are given; they never fetch, watch or navigate.',
+  ),
+  ...sharedScreenFiles.map((file) =>
+    only(
+      `./src/${file.slice(2)}`,
+      screenAllowed,
+      'A piece shared by the pages uses no page: it lies beneath all of them.',
+    ),
+  ),
+  ...screenFolders.map((folder) =>
+    only(
+      `./src/screens/${folder}`,
+      [...screenAllowed, `./screens/${folder}`],
+      'A screen uses repositories, providers, widgets and the pieces under src/screens, never the network ' +
+        "or another page's files, and of the router only router/navigation.ts.",
+    ),
+  ),
+  only(
+    './src/router',
+    [...views, './repositories', './providers', './widgets', './screens', './router'],
+    'The router builds the screens; it never calls the network, and the app root is above it.',
+  ),
+  only(
+    './src/router/navigation.ts',
+    [],
+    'Screens import the navigation helpers: they import nothing of the app.',
+  ),
+];
+
+// The local backend and the deploy target run apart from the app: of src/ they share only the
+// settings check (the backend's address and key).
+const backendZones = [
   {
-    target: './src/network',
+    target: './server',
     from: './src',
-    except: ['./network', './lib', './config.ts', './settings.ts'],
-    message: 'The network layer reads only the settings (and src/lib).',
+    except: ['./settings.ts'],
+    message: 'The backend shares only src/settings.ts with the app.',
   },
-  { target: './src/models', from: './src/network', message: 'Records never depend on the HTTP client.' },
-  {
-    target: './src/repositories',
-    from: './src/providers',
-    message: 'Repositories know nothing of the providers that run them.',
-  },
-  ...['network', 'repositories', 'providers', 'screens', 'router'].map((layer) => ({
-    target: './src/widgets',
-    from: `./src/${layer}`,
-    message: 'Shared views draw what they are given; they never fetch, watch or navigate.',
-  })),
-  {
-    target: './src/lib',
-    from: './src',
-    except: ['./lib'],
-    message: 'src/lib is used by every layer and uses none.',
-  },
+  { target: './supabase', from: './src', message: "The deployed functions run without the app's code." },
 ];
 
 const rawText = {
@@ -59,8 +126,19 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+    // Tests and their harnesses (*.testing.tsx) load whatever they exercise.
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.testing.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones, basePath: __dirname }] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['server/**/*.ts', 'supabase/**/*.ts'],
+    // The backend's tests drive the app's repositories and decoder against it.
+    ignores: ['server/test/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: backendZones, basePath: __dirname }] },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

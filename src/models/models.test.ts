@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import * as wire from '../../test/support/wire';
 import { decodeJson, JsonTypeError, type JsonObject } from '../lib/json';
 import { Course } from './course.model';
 import { Currency } from './currency.model';
@@ -9,39 +10,11 @@ import { University } from './university.model';
 
 const obj = (text: string) => decodeJson(text) as JsonObject;
 
-const property = {
-  id: 1,
-  price: 1200,
-  sqft: 800,
-  room: 2,
-  bathroom: 1,
-  carPark: 1,
-  images: ['properties/1/1.jpg'],
-};
-const details = {
-  ...property,
-  name: '双子塔公寓',
-  description: '近地铁',
-  nearby: 'LRT',
-  facilities: '冰箱',
-  contract: 1,
-};
-const university = {
-  id: 3,
-  name: '马来亚大学',
-  qsRanking: 58,
-  description: '老牌',
-  image: 'universities/3.jpg',
-};
-const course = {
-  id: 9,
-  name: '计算机科学',
-  fee: 25000,
-  description: '四年制',
-  requirement: 'IELTS 6.0',
-  intakes: ['9-1'],
-  duration: 4,
-};
+// The values do not matter here, only that each record starts out readable.
+const property = wire.listing(1);
+const details = wire.details(1);
+const university = wire.university(3);
+const course = wire.course(9, { description: '四年制', requirement: 'IELTS 6.0' });
 
 /** A record's JSON with one key replaced by raw JSON text, or removed when `raw` is undefined. */
 function variant(base: object, key: string, raw: string | undefined): JsonObject {
@@ -53,7 +26,7 @@ function variant(base: object, key: string, raw: string | undefined): JsonObject
 
 type Reader = (json: JsonObject) => unknown;
 const readers: Record<string, [Reader, object]> = {
-  Currency: [Currency.fromJson, { rmb: 100, myr: 58.5 }],
+  Currency: [Currency.fromJson, wire.rate()],
   Property: [Property.fromJson, property],
   PropertyDetails: [PropertyDetails.fromJson, details],
   University: [University.fromJson, university],
@@ -201,34 +174,35 @@ describe('readers on random and mutated JSON', () => {
     ),
   })).value;
 
+  // Every key of every record, with its JSON type on the wire.
+  const wireTypes = new Map<string, wire.FieldType>(
+    Object.values(wire.fields).flatMap((table: wire.FieldTable) =>
+      Object.entries({ ...table.required, ...table.optional }),
+    ),
+  );
+
   const checkFields = (record: unknown): void => {
     for (const [key, value] of Object.entries(record as object)) {
       if (value === undefined) continue;
-      if (
-        [
-          'id',
-          'price',
-          'sqft',
-          'room',
-          'bathroom',
-          'carPark',
-          'contract',
-          'fee',
-          'qsRanking',
-          'distance',
-        ].includes(key)
-      ) {
-        expect(Number.isSafeInteger(value)).toBe(true);
-      } else if (['rmb', 'myr', 'duration'].includes(key)) {
-        expect(typeof value).toBe('number');
-      } else if (['images', 'intakes'].includes(key)) {
-        expect((value as unknown[]).every((v) => typeof v === 'string')).toBe(true);
-      } else if (['courseTypes', 'academicLevels'].includes(key)) {
-        expect(
-          (value as unknown[]).every((v) => typeof v === 'object' && v !== null && !Array.isArray(v)),
-        ).toBe(true);
-      } else {
-        expect(typeof value).toBe('string');
+      switch (wireTypes.get(key)) {
+        case 'integer':
+          expect(Number.isSafeInteger(value)).toBe(true);
+          break;
+        case 'number':
+          expect(typeof value).toBe('number');
+          break;
+        case 'images':
+        case 'textList':
+          expect((value as unknown[]).every((v) => typeof v === 'string')).toBe(true);
+          break;
+        case 'idNameList':
+          // The record checks only that these are objects; the courses tab reads their fields.
+          expect(
+            (value as unknown[]).every((v) => typeof v === 'object' && v !== null && !Array.isArray(v)),
+          ).toBe(true);
+          break;
+        default:
+          expect(typeof value).toBe('string');
       }
     }
   };

@@ -1,20 +1,13 @@
-// The one way to open a listing: the property sheet over the current page. The route options, the
-// back guard and the removal after a drag live here together, so no page that opens a listing can
-// forget one of them.
-import {
-  NavigationContext,
-  StackActions,
-  usePreventRemove,
-  type StaticScreenProps,
-} from '@react-navigation/native';
+// The one way to show a listing: the property sheet over the current page. The route options, the
+// back guard and the removal after a drag live here together, so no page that opens a listing (with
+// useOpenProperty, in navigation.ts) can forget one of them.
+import { NavigationContext, usePreventRemove, type StaticScreenProps } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useCallback, useContext, useRef } from 'react';
 
 import { RvDismissible, type RvDismissibleHandle } from '../widgets/rv_dismissable.widget';
+import { propertySheetRoute } from './navigation';
 import { PropertyPage } from './pages';
-
-/** The sheet's route on the root stack. It has no path: the location stays that of the page beneath. */
-export const propertySheetRoute = 'property';
 
 export type PropertySheetParams = {
   readonly id: number;
@@ -56,17 +49,3 @@ export const propertySheetScreen = {
   options: sheetOptions,
 };
 
-/** Returns the function that opens the listing with the given id in the property sheet. */
-export function useOpenProperty(): (id: number) => void {
-  // Outside a navigator (a section drawn on its own) there is nowhere to open it.
-  const navigation = useContext(NavigationContext);
-  return useCallback(
-    (id: number) => {
-      if (!navigation || !Number.isSafeInteger(id)) return;
-      // Once a sheet covers the page, a second quick tap on the same card opens nothing.
-      if (!navigation.isFocused()) return;
-      navigation.dispatch(StackActions.push(propertySheetRoute, { id }));
-    },
-    [navigation],
-  );
-}

@@ -16,8 +16,9 @@ import { _propertyProvider } from '../screens/property/property.screen';
 import { backLabel } from '../theme/texts';
 import { notFoundText } from './not_found';
 import { parseId, readUniversityParams } from './params';
-import { propertySheetRoute, propertySheetScreen, useOpenProperty } from './property_sheet';
-import { getPathFromState, linking, pathConfig, pushUniversity, router as Router } from './router';
+import { propertySheetRoute, pushUniversity, useOpenProperty } from './navigation';
+import { propertySheetScreen } from './property_sheet';
+import { getPathFromState, linking, pathConfig, router as Router } from './router';
 
 describe('reading the university location', () => {
   test.each([

@@ -1,61 +1,21 @@
 // Checks answers the way the app reads them: the raw body decoded with the app's own decoder, which
 // keeps integer literals (1200) apart from other numbers (1200.0), then every key against its type.
 import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../../src/lib/json';
+import { fields, type FieldTable, type FieldType } from '../../../test/support/wire';
 
-export type FieldType = 'integer' | 'number' | 'text' | 'images' | 'textList' | 'idNameList';
+export type Shape = FieldTable;
 
-export interface Shape {
-  readonly required: Readonly<Record<string, FieldType>>;
-  readonly optional?: Readonly<Record<string, FieldType>>;
-}
-
-const listingFields = {
-  id: 'integer',
-  price: 'integer',
-  sqft: 'integer',
-  room: 'integer',
-  bathroom: 'integer',
-  carPark: 'integer',
-  images: 'images',
-} as const satisfies Record<string, FieldType>;
+// The local backend always sends a record's optional keys, and sends `distance` exactly with the list
+// near a university.
+const everyKey = (table: FieldTable) => ({ required: { ...table.required, ...table.optional } });
 
 export const shapes = {
-  currency: { required: { rmb: 'number', myr: 'number' } },
-  property: { required: listingFields },
-  propertyNear: { required: { ...listingFields, distance: 'integer' } },
-  propertyDetails: {
-    required: {
-      id: 'integer',
-      name: 'text',
-      price: 'integer',
-      sqft: 'integer',
-      room: 'integer',
-      bathroom: 'integer',
-      carPark: 'integer',
-      images: 'images',
-      description: 'text',
-      nearby: 'text',
-      facilities: 'text',
-      contract: 'integer',
-    },
-  },
-  university: {
-    required: {
-      id: 'integer',
-      name: 'text',
-      qsRanking: 'integer',
-      description: 'text',
-      image: 'text',
-      numberOfProperties: 'integer',
-      numberOfCourses: 'integer',
-      courseTypes: 'idNameList',
-      academicLevels: 'idNameList',
-    },
-  },
-  course: {
-    required: { id: 'integer', name: 'text', fee: 'integer', intakes: 'textList', duration: 'number' },
-    optional: { description: 'text', requirement: 'text' },
-  },
+  currency: fields.currency,
+  property: { required: fields.property.required },
+  propertyNear: everyKey(fields.property),
+  propertyDetails: fields.propertyDetails,
+  university: everyKey(fields.university),
+  course: fields.course,
 } satisfies Record<string, Shape>;
 
 function fits(value: JsonValue | undefined, type: FieldType): boolean {

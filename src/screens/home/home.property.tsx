@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'reac
 import type { Property } from '../../models/property.model';
 import { dataProvider, useWatch, when } from '../../providers/async_value';
 import { propertyRepositoryRef } from '../../repositories/property.repository';
-import { useOpenProperty } from '../../router/property_sheet';
+import { useOpenProperty } from '../../router/navigation';
 import { ListingCard, listingCardLabel } from '../listing_card';
 import { failedText, loadingText } from '../../theme/texts';
 import { HomeSectionStatus } from './home.section_status';

@@ -7,7 +7,7 @@ import { Animated, Pressable, View, type FlatListProps, type ListRenderItem } fr
 import type { University } from '../../models/university.model';
 import { dataProvider, useWatch, when } from '../../providers/async_value';
 import { universityRepositoryRef } from '../../repositories/university.repository';
-import { pushUniversity } from '../../router/router';
+import { pushUniversity } from '../../router/navigation';
 import { failedText, loadingText } from '../../theme/texts';
 import { HomeSectionStatus } from './home.section_status';
 import { HomeUniversitySummary } from './home.university_summary';

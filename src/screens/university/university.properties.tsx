@@ -5,7 +5,7 @@ import { fixedOneDecimal } from '../../models/course.model';
 import type { Property } from '../../models/property.model';
 import { dataProviderFamily, useWatch, when } from '../../providers/async_value';
 import { propertyRepositoryRef } from '../../repositories/property.repository';
-import { useOpenProperty } from '../../router/property_sheet';
+import { useOpenProperty } from '../../router/navigation';
 import { RvIconLabel } from '../../widgets/rv_icon_label.widget';
 import { RvPlainText } from '../../widgets/rv_plain_text.widget';
 import { ListingCard, listingCardLabel } from '../listing_card';
