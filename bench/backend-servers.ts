@@ -1,8 +1,8 @@
 // The servers the functions bench loads, each run in a process of its own (forked from here) so the
 // load tool never shares an event loop with them:
 //   stand-in  the local backend as `npm start` runs it (gateway, key check, PGlite)
-//   postgres  the same handlers over node:http, reading a real PostgreSQL as the reader role, as the
-//             Deno entry does on Supabase (the gateway in front of it there checks the key)
+//   postgres  the same handlers over node:http, logged in to a real PostgreSQL as the reader role with
+//             the Deno entries' pool settings (the gateway in front of them on Supabase checks the key)
 //   bare      node:http answering precomputed bodies with the functions' headers: the floor
 import { fork, type ChildProcess } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
@@ -12,7 +12,7 @@ import { createAdaptorServer } from '@hono/node-server';
 import postgres from 'postgres';
 
 import { corsHeaders, handlers, jsonAnswer } from '../supabase/functions/_shared/handlers';
-import { readerDb } from '../supabase/functions/_shared/reader';
+import { poolSettings, readerDb } from '../supabase/functions/_shared/reader';
 import { startBackend } from '../server/index';
 
 export type ServerKind = 'stand-in' | 'postgres' | 'bare';
@@ -21,8 +21,8 @@ export interface ServeRequest {
   readonly kind: ServerKind;
   /** stand-in: its state folder. */
   readonly stateDir?: string;
-  /** postgres: the cluster's port, and the pool's size. */
-  readonly pgPort?: number;
+  /** postgres: the reader's connection address, and the pool's size. */
+  readonly readerUrl?: string;
   readonly poolSize?: number;
   /** bare: the body answered for each path and query. */
   readonly bodies?: Readonly<Record<string, string>>;
@@ -62,18 +62,12 @@ async function serveStandIn(stateDir: string): Promise<Served & { close(): Promi
   };
 }
 
-async function servePostgres(pgPort: number, poolSize: number): Promise<Served & { close(): Promise<void> }> {
-  const sql = postgres({
-    host: '127.0.0.1',
-    port: pgPort,
-    user: 'postgres',
-    database: 'postgres',
-    max: poolSize,
-    // As on Supabase: no prepared statements, so a transaction pooler in between would work too.
-    prepare: false,
-    onnotice: () => {},
-  });
-  const db = readerDb((work) => sql.begin(work));
+async function servePostgres(
+  readerUrl: string,
+  poolSize: number,
+): Promise<Served & { close(): Promise<void> }> {
+  const sql = postgres(readerUrl, { ...poolSettings, max: poolSize, onnotice: () => {} });
+  const db = readerDb(sql);
   const server = createAdaptorServer({
     fetch: async (request: Request) => {
       const name = new URL(request.url).pathname.replace(/^\/functions\/v1\//, '');
@@ -157,7 +151,7 @@ async function childMain(): Promise<void> {
     request.kind === 'stand-in'
       ? await serveStandIn(request.stateDir!)
       : request.kind === 'postgres'
-        ? await servePostgres(request.pgPort!, request.poolSize ?? 10)
+        ? await servePostgres(request.readerUrl!, request.poolSize ?? 10)
         : await serveBare(request.bodies ?? {});
   const { close, ...served } = server;
   process.send!(served);

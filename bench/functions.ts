@@ -42,7 +42,7 @@ export interface FunctionsBenchOptions {
 }
 
 /** The budget on the real PostgreSQL at 16 connections. */
-export const budget = { connections: 16, ofBare: 0.25, p99Ms: 20 } as const;
+export const budget = { connections: 16, ofBare: 0.5, p99Ms: 10 } as const;
 
 export const outputFile = path.resolve(__dirname, '..', '.local', 'bench', 'functions.json');
 
@@ -96,14 +96,14 @@ async function load(
 
 /** A throwaway cluster set up as a hosted project, with the migrations and the seed, analysed. */
 async function seededPostgres() {
-  const { server, admin, owner } = await startHostedProject(1);
+  const { server, admin, owner, readerUrl } = await startHostedProject(1);
   try {
     await owner.unsafe('analyze');
   } finally {
     await owner.end();
     await admin.end();
   }
-  return server;
+  return { stop: server.stop, readerUrl };
 }
 
 export async function runFunctionsBench(options: FunctionsBenchOptions = {}): Promise<Row[]> {
@@ -138,7 +138,11 @@ export async function runFunctionsBench(options: FunctionsBenchOptions = {}): Pr
     else {
       const cluster = await seededPostgres();
       cleanups.unshift(cluster.stop);
-      const real = await startServer({ kind: 'postgres', pgPort: cluster.port, poolSize: options.poolSize });
+      const real = await startServer({
+        kind: 'postgres',
+        readerUrl: cluster.readerUrl,
+        poolSize: options.poolSize,
+      });
       cleanups.unshift(real.stop);
       for (const target of targets) {
         const text = await (await fetch(`${real.url}/${target}`)).text();

@@ -77,7 +77,7 @@ function literal(value: Value): string {
 function insert(table: string, columns: readonly string[], rows: readonly (readonly Value[])[]): string {
   if (rows.length === 0) return '';
   const values = rows.map((row) => `  (${row.map(literal).join(', ')})`).join(',\n');
-  return `insert into public.${table} (${columns.join(', ')}) values\n${values};\n`;
+  return `insert into catalogue.${table} (${columns.join(', ')}) values\n${values};\n`;
 }
 
 /** Children before parents; the stored distances go with their listings and universities. */
@@ -99,7 +99,7 @@ export function renderSeedSql(seed: SeedData = normalSeed): string {
   const types = listedByUniversity(seed, 'courseTypeId');
   const levels = listedByUniversity(seed, 'academicLevelId');
   const parts = [
-    tablesToEmpty.map((t) => `delete from public.${t};\n`).join(''),
+    tablesToEmpty.map((t) => `delete from catalogue.${t};\n`).join(''),
     insert(
       'course_types',
       ['id', 'name'],

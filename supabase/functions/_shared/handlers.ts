@@ -82,7 +82,7 @@ export function functionError(
 // The pictures of listing `l`, in pager order; a listing without any is never shown.
 const images = `cross join lateral (
     select json_agg(li.path order by li.position) as images
-    from public.listing_images li
+    from catalogue.listing_images li
     where li.listing_id = l.id
   ) i`;
 
@@ -93,7 +93,7 @@ const latestProperties = `
 select coalesce(json_agg(p.doc order by p.listed_at desc, p.id desc), '[]'::json)::text as body
 from (
   select l.id, l.listed_at, json_build_object(${propertyFields}) as doc
-  from public.listings l
+  from catalogue.listings l
   ${images}
   where i.images is not null
   order by l.listed_at desc, l.id desc
@@ -106,7 +106,7 @@ select json_build_object(
   'bathroom', l.bathroom, 'carPark', l.car_park, 'images', i.images,
   'description', l.description, 'nearby', l.nearby, 'facilities', l.facilities, 'contract', l.contract
 )::text as body
-from public.listings l
+from catalogue.listings l
 ${images}
 where l.id = $1::integer and i.images is not null`;
 
@@ -114,33 +114,33 @@ where l.id = $1::integer and i.images is not null`;
 const propertiesNear = `
 select coalesce((
   select json_agg(json_build_object(${propertyFields}, 'distance', d.distance) order by d.distance, l.id)
-  from public.listing_distances d
-  join public.listings l on l.id = d.listing_id
+  from catalogue.listing_distances d
+  join catalogue.listings l on l.id = d.listing_id
   ${images}
   where d.university_id = u.id and d.distance <= $2::integer and i.images is not null
 ), '[]'::json)::text as body
-from public.universities u
+from catalogue.universities u
 where u.id = $1::integer`;
 
 function universityDoc(radius: string): string {
   return `json_build_object(
   'id', u.id, 'name', u.name, 'qsRanking', u.qs_ranking, 'description', u.description, 'image', u.image,
   'numberOfProperties', (
-    select count(*)::integer from public.listing_distances d
+    select count(*)::integer from catalogue.listing_distances d
     where d.university_id = u.id and d.distance <= ${radius}::integer
-      and exists (select 1 from public.listing_images li where li.listing_id = d.listing_id)
+      and exists (select 1 from catalogue.listing_images li where li.listing_id = d.listing_id)
   ),
-  'numberOfCourses', (select count(*)::integer from public.courses c where c.university_id = u.id),
+  'numberOfCourses', (select count(*)::integer from catalogue.courses c where c.university_id = u.id),
   'courseTypes', coalesce((
     select json_agg(json_build_object('id', t.id, 'name', t.name) order by ut.position)
-    from public.university_course_types ut
-    join public.course_types t on t.id = ut.course_type_id
+    from catalogue.university_course_types ut
+    join catalogue.course_types t on t.id = ut.course_type_id
     where ut.university_id = u.id
   ), '[]'::json),
   'academicLevels', coalesce((
     select json_agg(json_build_object('id', a.id, 'name', a.name) order by ua.position)
-    from public.university_academic_levels ua
-    join public.academic_levels a on a.id = ua.academic_level_id
+    from catalogue.university_academic_levels ua
+    join catalogue.academic_levels a on a.id = ua.academic_level_id
     where ua.university_id = u.id
   ), '[]'::json)
 )`;
@@ -148,11 +148,11 @@ function universityDoc(radius: string): string {
 
 const allUniversities = `
 select coalesce(json_agg(v.doc order by v.qs_ranking, v.name collate "C", v.id), '[]'::json)::text as body
-from (select u.id, u.qs_ranking, u.name, ${universityDoc('$1')} as doc from public.universities u) v`;
+from (select u.id, u.qs_ranking, u.name, ${universityDoc('$1')} as doc from catalogue.universities u) v`;
 
 const universityById = `
 select ${universityDoc('$2')}::text as body
-from public.universities u
+from catalogue.universities u
 where u.id = $1::integer`;
 
 // A 0 for the type or the level means "no filter on it" (the university lists none of that kind).
@@ -162,17 +162,17 @@ select coalesce((
     'id', c.id, 'name', c.name, 'fee', c.fee, 'description', c.description,
     'requirement', c.requirement, 'intakes', to_json(c.intakes), 'duration', c.duration
   )) order by c.academic_level_id, c.course_type_id, c.id)
-  from public.courses c
+  from catalogue.courses c
   where c.university_id = u.id
     and ($2::integer = 0 or c.course_type_id = $2::integer)
     and ($3::integer = 0 or c.academic_level_id = $3::integer)
 ), '[]'::json)::text as body
-from public.universities u
+from catalogue.universities u
 where u.id = $1::integer`;
 
 const latestCurrency = `
 select json_build_object('rmb', r.rmb, 'myr', r.myr)::text as body
-from public.exchange_rates r
+from catalogue.exchange_rates r
 order by r.day desc
 limit 1`;
 

@@ -1,25 +1,28 @@
-// How the functions reach the database: as catalogue_reader, the role the migrations make for them,
-// never as the owner they connect as. Each statement runs in a transaction of its own that takes the
-// role first (`set local`), so a pooler that hands the connection to someone else afterwards never
-// passes the role on, and nothing run on the connection before can widen what the statement reads.
+// How the functions reach the database: logged in as catalogue_reader, the role the migrations make
+// for them, so nothing sent on the connection can read more than the reader's grants (the role has
+// no other role to switch to). Each request is one statement, one round trip.
 import type { Db } from './handlers.ts';
 
 export const READER_ROLE = 'catalogue_reader';
 
+/** The function secret holding the reader's connection address (see the README's hosted steps). */
+export const READER_URL_SECRET = 'CATALOGUE_DB_URL';
+
 type Rows = readonly Record<string, unknown>[];
 
-/** The part of a postgres.js transaction (npm `postgres`) that one statement needs. */
-export interface Transaction {
+/** The part of a postgres.js client (npm `postgres`) that one statement needs. */
+export interface Client {
   unsafe(text: string, params: (number | string | null)[]): PromiseLike<Rows>;
 }
 
-/** A database that reads as the reader, given a client's `begin` (postgres.js: `(work) => sql.begin(work)`). */
-export function readerDb(begin: (work: (tx: Transaction) => Promise<Rows>) => PromiseLike<Rows>): Db {
-  return {
-    query: async (text, params) =>
-      await begin(async (tx) => {
-        await tx.unsafe(`set local role ${READER_ROLE}`, []);
-        return await tx.unsafe(text, [...params]);
-      }),
-  };
+/** A database over a client that is logged in as the reader. */
+export function readerDb(client: Client): Db {
+  return { query: async (text, params) => await client.unsafe(text, [...params]) };
 }
+
+/**
+ * The postgres.js settings of the functions' pool. Several connections, so one isolate answers
+ * requests side by side instead of queueing them on one; no prepared statements, so Supabase's
+ * transaction pooler can stand between; idle connections are let go, as an isolate may sleep.
+ */
+export const poolSettings = { max: 4, prepare: false, idle_timeout: 20, connect_timeout: 10 } as const;

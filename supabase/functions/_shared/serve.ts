@@ -1,20 +1,19 @@
 // Serves one handler on Supabase Edge Functions (Deno). The gateway in front has already checked the
-// caller's key; the database is reached with the URL that Supabase gives every function, and read
-// as the catalogue's reader role, not as the owner that URL logs in as.
+// caller's key; the database is reached as the catalogue's reader, with the connection address the
+// operator stores as a function secret (the URL Supabase gives every function logs in as the owner).
 import postgres from 'npm:postgres@3.4.11';
 
 import { functionError, type Db, type Handler } from './handlers.ts';
-import { readerDb } from './reader.ts';
+import { poolSettings, READER_URL_SECRET, readerDb } from './reader.ts';
 
-let sql: ReturnType<typeof postgres> | undefined;
+let db: Db | undefined;
 
 function database(): Db {
-  const url = Deno.env.get('SUPABASE_DB_URL');
-  if (!url) throw new Error('SUPABASE_DB_URL is not set');
-  // One connection per isolate; no prepared statements, so the transaction pooler works too.
-  sql ??= postgres(url, { max: 1, prepare: false, idle_timeout: 20 });
-  const client = sql;
-  return readerDb((work) => client.begin(work));
+  if (db) return db;
+  const url = Deno.env.get(READER_URL_SECRET);
+  if (!url) throw new Error(`the function secret ${READER_URL_SECRET} is not set`);
+  db = readerDb(postgres(url, { ...poolSettings, onnotice: () => {} }));
+  return db;
 }
 
 export function serveFunction(handler: Handler): void {
