@@ -6,7 +6,6 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { useCallback, useContext, useRef } from 'react';
 
 import { RvDismissible, type RvDismissibleHandle } from '../widgets/rv_dismissable.widget';
-import { propertySheetRoute } from './navigation';
 import { PropertyPage } from './pages';
 
 export type PropertySheetParams = {
@@ -48,4 +47,3 @@ export const propertySheetScreen = {
   screen: PropertySheet,
   options: sheetOptions,
 };
-

@@ -126,4 +126,3 @@ export { preloadPages } from './pages';
 
 /** The app's one router: a component made once, when the app's code is loaded, and kept for the process. */
 export const router = createStaticNavigation(RootStack);
-
