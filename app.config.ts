@@ -4,6 +4,9 @@ import { require as requireTs } from 'tsx/cjs/api';
 // Stop `expo start` / `expo export` at once when a backend setting is missing or malformed. Expo
 // transpiles this file alone, so the app's own settings module is loaded through tsx.
 const { checkSettings } = requireTs('./src/settings.ts', __filename) as typeof import('./src/settings');
+// The platform's title is the one the app itself shows as the browser tab's title.
+const { appTitle } = requireTs('./src/theme/texts.ts', __filename) as typeof import('./src/theme/texts');
+
 checkSettings({
   EXPO_PUBLIC_BACKEND_ADDRESS: process.env.EXPO_PUBLIC_BACKEND_ADDRESS,
   EXPO_PUBLIC_FUNCTIONS_ADDRESS: process.env.EXPO_PUBLIC_FUNCTIONS_ADDRESS,
@@ -11,7 +14,7 @@ checkSettings({
 });
 
 const config: ExpoConfig = {
-  name: 'Veyra',
+  name: appTitle,
   slug: 'roomivo',
   scheme: 'roomivo',
   version: '1.0.0',

@@ -154,4 +154,23 @@ module.exports = defineConfig([
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [navigation] }] },
   },
+  // Colours are written once, in the palette (src/theme/theme.ts), and used by name everywhere else,
+  // tests included: a view or a test that spells a colour out would drift from the page it checks.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/theme/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/#[0-9a-f]{3,8}\\b|\\b(rgb|hsl)a?\\(/i]',
+          'TemplateElement[value.raw=/#[0-9a-f]{3,8}\\b|\\b(rgb|hsl)a?\\(/i]',
+          'Literal[value=/^(black|white|red|green|blue|yellow|orange|purple|pink|gr[ae]y|silver)$/i]',
+        ].map((selector) => ({
+          selector,
+          message: 'A colour literal: name it in the palette (src/theme/theme.ts) and use it by its name.',
+        })),
+      ],
+    },
+  },
 ]);

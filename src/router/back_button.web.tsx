@@ -3,17 +3,17 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-export const backTitle = '返回';
+import { backLabel } from '../theme/texts';
 
 export function backButtonOptions(goBack: () => void): NativeStackNavigationOptions {
   return {
-    headerBackTitle: backTitle,
+    headerBackTitle: backLabel,
     headerLeft: ({ canGoBack, tintColor, href }) =>
       canGoBack ? (
         <HeaderBackButton
-          label={backTitle}
-          truncatedLabel={backTitle}
-          accessibilityLabel={backTitle}
+          label={backLabel}
+          truncatedLabel={backLabel}
+          accessibilityLabel={backLabel}
           tintColor={tintColor}
           href={href}
           onPress={goBack}

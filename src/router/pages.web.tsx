@@ -5,10 +5,11 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PropertyScreenProps } from '../screens/property/property.screen';
 import type { UniversityScreenProps } from '../screens/university/university.screen';
+import { colors } from '../theme/theme';
 import { lazyPage, preloadWhenIdle } from './lazy_page';
 
 const styles = StyleSheet.create({
-  blackPage: { flex: 1, backgroundColor: '#000000' },
+  blackPage: { flex: 1, backgroundColor: colors.darkPage },
 });
 
 // Until its code arrives, the university route shows its toolbar over a white page, and the sheet

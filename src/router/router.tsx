@@ -5,7 +5,9 @@ import {
   createPathConfigForStaticNavigation,
   createStaticNavigation,
   getPathFromState as defaultPathFromState,
+  StackActions,
   type LinkingOptions,
+  type NavigationProp,
   type ParamListBase,
   type StaticParamList,
   type StaticScreenProps,
@@ -14,13 +16,19 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { HomeScreen } from '../screens/home/home.screen';
 import { toolbarOptions } from '../screens/university/university.toolbar';
+import { appTitle } from '../theme/texts';
 import { appBarTheme, colors, textTheme } from '../theme/theme';
 import { backButtonOptions } from './back_button';
-import { propertySheetRoute, type UniversityRouteParams } from './navigation';
 import { NotFoundPage } from './not_found';
 import { readUniversityParams } from './params';
 import { UniversityPage } from './pages';
-import { propertySheetScreen } from './property_sheet';
+import { propertySheetRoute, propertySheetScreen } from './property_sheet';
+
+/** What a push of "university" carries: the id in decimal and the name, as they appear in the location. */
+export type UniversityRouteParams = {
+  readonly id: string;
+  readonly name: string;
+};
 
 function HomeRoute() {
   return <HomeScreen />;
@@ -120,9 +128,19 @@ export const linking = {
 } satisfies Omit<LinkingOptions<ParamListBase>, 'config'> & { config: { initialRouteName: 'home' } };
 
 /** Every route's document title is the app's name. */
-export const documentTitle = { enabled: true, formatter: () => 'Veyra' };
+export const documentTitle = { enabled: true, formatter: () => appTitle };
 
 export { preloadPages } from './pages';
 
 /** The app's one router: a component made once, when the app's code is loaded, and kept for the process. */
 export const router = createStaticNavigation(RootStack);
+
+/** Pushes the university page for a university: its id in decimal, its name as the query "name". */
+export function pushUniversity(
+  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>,
+  id: number,
+  name: string,
+): void {
+  if (!Number.isSafeInteger(id) || id < 0) throw new RangeError(`not a university id: ${id}`);
+  navigation.dispatch(StackActions.push('university', { id: String(id), name }));
+}
