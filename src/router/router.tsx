@@ -5,9 +5,7 @@ import {
   createPathConfigForStaticNavigation,
   createStaticNavigation,
   getPathFromState as defaultPathFromState,
-  StackActions,
   type LinkingOptions,
-  type NavigationProp,
   type ParamListBase,
   type StaticParamList,
   type StaticScreenProps,
@@ -19,16 +17,11 @@ import { toolbarOptions } from '../screens/university/university.toolbar';
 import { appTitle } from '../theme/texts';
 import { appBarTheme, colors, textTheme } from '../theme/theme';
 import { backButtonOptions } from './back_button';
+import { propertySheetRoute, type UniversityRouteParams } from './navigation';
 import { NotFoundPage } from './not_found';
 import { readUniversityParams } from './params';
 import { UniversityPage } from './pages';
-import { propertySheetRoute, propertySheetScreen } from './property_sheet';
-
-/** What a push of "university" carries: the id in decimal and the name, as they appear in the location. */
-export type UniversityRouteParams = {
-  readonly id: string;
-  readonly name: string;
-};
+import { propertySheetScreen } from './property_sheet';
 
 function HomeRoute() {
   return <HomeScreen />;
@@ -134,13 +127,3 @@ export { preloadPages } from './pages';
 
 /** The app's one router: a component made once, when the app's code is loaded, and kept for the process. */
 export const router = createStaticNavigation(RootStack);
-
-/** Pushes the university page for a university: its id in decimal, its name as the query "name". */
-export function pushUniversity(
-  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>,
-  id: number,
-  name: string,
-): void {
-  if (!Number.isSafeInteger(id) || id < 0) throw new RangeError(`not a university id: ${id}`);
-  navigation.dispatch(StackActions.push('university', { id: String(id), name }));
-}
