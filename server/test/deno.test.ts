@@ -119,9 +119,11 @@ async function serveUnderDeno(name: string, env: Record<string, string>): Promis
     (Deno as unknown as { serve: unknown }).serve = (handler: Deno.ServeHandler) =>
       serve({ port: 0, hostname: '127.0.0.1', onListen: ({ port }) => console.log('listening ' + port) }, handler);
     await import(${JSON.stringify(entry)});`;
+  const childEnv: NodeJS.ProcessEnv = { ...process.env, ...denoEnv };
+  delete childEnv.CATALOGUE_DB_URL;
   const child = spawn(denoBin, ['eval', '--ext=ts', script], {
     cwd: repoRoot,
-    env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...denoEnv, ...env },
+    env: Object.assign(childEnv, env),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
