@@ -10,7 +10,8 @@ import { surroundingTextStyle, useSurroundingStyle } from './rv_text_style';
  */
 export function RvAppName() {
   const surrounding = useSurroundingStyle();
-  const face = { fontFamily: fontFamilies.lobsterTwoBold, color: colors.ink };
+  // Lobster Two's bold face at weight 700: 栖途, for which the face has no glyphs, is bold as well.
+  const face = { fontFamily: fontFamilies.lobsterTwoBold, fontWeight: 700, color: colors.ink } as const;
   return (
     <View style={styles.row}>
       <Text style={surroundingTextStyle(surrounding, face)}>Roomivo</Text>

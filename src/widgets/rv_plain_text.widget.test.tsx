@@ -25,13 +25,14 @@ describe('RvPlainText', () => {
       color: colors.muted,
       fontSize: 14,
       fontFamily: nunito(600),
+      fontWeight: '600',
     });
   });
 
   test.each<[string, RvPlainTextProps, object]>([
     ['no limit', { text }, { numberOfLines: undefined, maxHeight: undefined }],
-    // A clean cut: exactly four lines of the fixed 20 line height, and no ellipsis anywhere.
-    ['clip at 4', { text, maxLines: 4 }, { numberOfLines: undefined, maxHeight: 80, overflow: 'hidden' }],
+    // A clean cut by line count, not by a height that a larger text size would slice through.
+    ['clip at 4', { text, maxLines: 4 }, { numberOfLines: 4, ellipsizeMode: 'clip', maxHeight: undefined }],
     [
       'ellipsis at 3',
       { text, maxLines: 3, overflow: 'ellipsis' },

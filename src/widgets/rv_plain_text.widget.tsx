@@ -2,7 +2,8 @@
 // limit, or the surrounding colour itself (white over the dark gradient).
 import { Text, type TextStyle } from 'react-native';
 
-import { nunito, type FontWeight } from '../theme/fonts';
+import type { FontWeight } from '../theme/fonts';
+import { lineCut } from './rv_text_platform';
 import { surroundingTextStyle, useSurroundingStyle } from './rv_text_style';
 
 export interface RvPlainTextProps {
@@ -21,11 +22,7 @@ export interface RvPlainTextProps {
 
 export function RvPlainText({ text, color, size, weight, maxLines, overflow = 'clip' }: RvPlainTextProps) {
   const surrounding = useSurroundingStyle();
-  const style: TextStyle = surroundingTextStyle(surrounding, {
-    color,
-    fontSize: size,
-    fontFamily: weight === undefined ? undefined : nunito(weight),
-  });
+  const style: TextStyle = surroundingTextStyle(surrounding, { color, fontSize: size, fontWeight: weight });
   if (maxLines === undefined) return <Text style={style}>{text}</Text>;
   if (overflow === 'ellipsis') {
     return (
@@ -34,8 +31,12 @@ export function RvPlainText({ text, color, size, weight, maxLines, overflow = 'c
       </Text>
     );
   }
-  // A clean cut at a whole line: the line height is fixed, so the box ends exactly after the last
-  // line allowed. (A line limit would add an ellipsis on the web.)
-  const lineHeight = style.lineHeight ?? 0;
-  return <Text style={[style, { maxHeight: lineHeight * maxLines, overflow: 'hidden' }]}>{text}</Text>;
+  // A clean cut after the last whole line, counted in lines rather than a height, so that a phone's
+  // larger text sizes still show exactly that many.
+  const cut = lineCut(maxLines);
+  return (
+    <Text style={[style, cut.style]} {...cut.props}>
+      {text}
+    </Text>
+  );
 }

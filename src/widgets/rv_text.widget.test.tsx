@@ -30,8 +30,10 @@ describe('text views', () => {
       </RvTextStyle>,
     );
     // The line height keeps the surrounding proportion (2×), so a large title is not squeezed.
+    // The weight goes with the face, so the Chinese, which no face of ours holds, is bold too.
     expect(style('汇率')).toMatchObject({
       fontFamily: nunito(700),
+      fontWeight: '700',
       fontSize: 24,
       lineHeight: 48,
       color: colors.ink,
@@ -45,8 +47,9 @@ describe('text views', () => {
         <RvText text="加载中" color={colors.ink} />
       </RvTextStyle>,
     );
-    expect(style('更新于')).toMatchObject({ fontFamily: nunito(500), fontSize: 14, lineHeight: 21 });
-    expect(style('加载中')).toMatchObject({ fontFamily: nunito(500), fontSize: 20, lineHeight: 30 });
+    const face = { fontFamily: nunito(500), fontWeight: '500' };
+    expect(style('更新于')).toMatchObject({ ...face, fontSize: 14, lineHeight: 21 });
+    expect(style('加载中')).toMatchObject({ ...face, fontSize: 20, lineHeight: 30 });
   });
 
   test('a nested provider overrides only what it sets', async () => {
@@ -86,7 +89,7 @@ describe('text views', () => {
         <RvAppName />
       </RvTextStyle>,
     );
-    const face = { fontFamily: fontFamilies.lobsterTwoBold, color: colors.ink };
+    const face = { fontFamily: fontFamilies.lobsterTwoBold, fontWeight: '700', color: colors.ink };
     expect(style('Roomivo')).toMatchObject({ ...face, fontSize: 20 });
     expect(style('栖途')).toMatchObject({ ...face, fontSize: 17 });
     const row = StyleSheet.flatten(screen.getByText('Roomivo').parent?.parent?.props.style);

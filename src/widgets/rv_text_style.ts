@@ -6,6 +6,7 @@ import type { TextStyle } from 'react-native';
 
 import { nunito, type FontWeight } from '../theme/fonts';
 import { textTheme } from '../theme/theme';
+import { faceStyle, wrapStyle } from './rv_text_platform';
 
 export interface RvSurroundingStyle {
   /** Default colour of text that sets none of its own. */
@@ -15,7 +16,7 @@ export interface RvSurroundingStyle {
   readonly fontSize: number;
   /** Line height at `fontSize`; a view that sets another size keeps the same proportion. */
   readonly lineHeight: number;
-  /** The Nunito face of the text; custom faces are chosen by family, never by fontWeight. */
+  /** The weight of the text, drawn in the Nunito face of that weight. */
   readonly fontWeight: FontWeight;
   readonly letterSpacing: number;
 }
@@ -72,21 +73,25 @@ export function scaledLineHeight(style: RvSurroundingStyle, fontSize: number): n
 }
 
 /**
- * The text style of the surroundings, with a size of the view's own when it sets one. The minimum
- * height keeps an empty text one line tall, as a text with content is.
+ * The text style of the surroundings, with a size, weight or face of the view's own when it sets one.
+ * The family names the face of the weight, and the weight is set with it, so the characters that no
+ * face of ours holds (the Chinese) are drawn at that weight too. The minimum height keeps an empty
+ * text one line tall, as a text with content is.
  */
 export function surroundingTextStyle(
   style: RvSurroundingStyle,
-  overrides: { fontSize?: number; fontFamily?: string; color?: string } = {},
+  overrides: { fontSize?: number; fontWeight?: FontWeight; fontFamily?: string; color?: string } = {},
 ): TextStyle {
   const fontSize = overrides.fontSize ?? style.fontSize;
+  const fontWeight = overrides.fontWeight ?? style.fontWeight;
   const lineHeight = scaledLineHeight(style, fontSize);
   return {
-    fontFamily: overrides.fontFamily ?? nunito(style.fontWeight),
+    ...faceStyle(overrides.fontFamily ?? nunito(fontWeight), fontWeight),
     fontSize,
     lineHeight,
     minHeight: lineHeight,
     letterSpacing: style.letterSpacing,
     color: overrides.color ?? style.color,
+    ...wrapStyle,
   };
 }

@@ -1,6 +1,5 @@
 import { Text } from 'react-native';
 
-import { nunito } from '../theme/fonts';
 import { surroundingTextStyle, useSurroundingStyle } from './rv_text_style';
 
 export interface RvTitleProps {
@@ -13,8 +12,6 @@ export interface RvTitleProps {
 export function RvTitle({ text, size, color }: RvTitleProps) {
   const surrounding = useSurroundingStyle();
   return (
-    <Text style={surroundingTextStyle(surrounding, { fontSize: size, fontFamily: nunito(700), color })}>
-      {text}
-    </Text>
+    <Text style={surroundingTextStyle(surrounding, { fontSize: size, fontWeight: 700, color })}>{text}</Text>
   );
 }

@@ -118,8 +118,10 @@ describe('the sections', () => {
       const body = screen.getByText(sixLines, exact);
       expect(body.props.children).toBe(sixLines);
       const style = styleOf(body);
-      expect(style.maxHeight).toBe(lines === undefined ? undefined : lines * (style.lineHeight as number));
-      expect(body.props.numberOfLines).toBeUndefined();
+      // Cut by line count, cleanly: no ellipsis, and no height that a larger text size would slice.
+      expect([body.props.numberOfLines, body.props.ellipsizeMode, style.maxHeight]).toEqual(
+        lines === undefined ? [undefined, undefined, undefined] : [lines, 'clip', undefined],
+      );
     },
   );
 });
