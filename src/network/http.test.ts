@@ -34,9 +34,18 @@ test('sends a plain GET with the key and no query part', async () => {
   expect(request!.method).toBe('GET');
   expect(request!.url).toBe('/functions/v1/currencies');
   expect(request!.headers.authorization).toBe(`Bearer ${key}`);
-  // Authorization is the client's one header; the rest are the transport's own.
-  expect(request!.headers.accept).toBeUndefined();
-  const transport = ['accept-encoding', 'connection', 'host', 'user-agent'];
+  // Authorization is the client's one header; the rest are the transport's own (fetch asks for any
+  // type, "*/*", unless told otherwise: the client chooses no Accept of its own).
+  expect(request!.headers.accept).toBe('*/*');
+  const transport = [
+    'accept',
+    'accept-encoding',
+    'accept-language',
+    'connection',
+    'host',
+    'sec-fetch-mode',
+    'user-agent',
+  ];
   expect(Object.keys(request!.headers).filter((name) => !transport.includes(name))).toEqual([
     'authorization',
   ]);

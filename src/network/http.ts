@@ -1,7 +1,5 @@
 // Every data request of the app goes through the Http singleton: a GET to the functions endpoint with
 // the anon key, the answer decoded as JSON and handed back as an object or an array.
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
-
 import { anonKey, functionsAddress } from '../config';
 import {
   decodeJson,
@@ -11,7 +9,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../lib/json';
-import { debugLog } from '../lib/log';
+import { debugLog, debugLogOn } from '../lib/log';
 
 /** Query parameters, sent in the map's order. */
 export type HttpParams = ReadonlyMap<string, number | bigint | string>;
@@ -58,16 +56,8 @@ export function isJsonContentType(contentType: string | undefined): boolean {
   return media === 'application/json' || media === 'text/json' || media.endsWith('+json');
 }
 
-function headersOf(response: AxiosResponse): Record<string, string> {
+function maskHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(response.headers ?? {})) {
-    if (value !== undefined && value !== null) out[name.toLowerCase()] = String(value);
-  }
-  return out;
-}
-
-function maskHeaders(headers: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(headers)) {
     out[name] = name.toLowerCase() === 'authorization' ? masked : value;
   }
@@ -82,44 +72,35 @@ function formatAnswer(answer: HttpAnswer): string {
   return `status ${answer.status}\nheaders ${JSON.stringify(answer.headers)}\nbody ${answer.body}`;
 }
 
-function createClient(): AxiosInstance {
-  // eslint-disable-next-line import/no-named-as-default-member -- axios has no named create
-  const client = axios.create({
-    baseURL: functionsAddress,
-    headers: { Authorization: `Bearer ${anonKey}` },
-    timeout: 0,
-    // The raw text is kept; decoding happens here, by content type, so integer literals survive.
-    responseType: 'text',
-    transformResponse: [(data: unknown) => data],
-    validateStatus: () => true,
-  });
-  // The logging stage: every request and answer is written; failures are written by the caller.
-  client.interceptors.request.use((request) => {
-    // Authorization is the one default header; axios would add an Accept of its own to every request.
-    request.headers.delete('Accept');
-    debugLog(
-      `--> ${request.method?.toUpperCase()} ${request.url}\n` +
-        `options ${JSON.stringify({ responseType: request.responseType, timeout: request.timeout })}\n` +
-        `headers ${JSON.stringify(maskHeaders(request.headers.toJSON()))}`,
-    );
-    return request;
-  });
-  client.interceptors.response.use((response) => {
-    debugLog(`<-- ${response.config.url}\n${formatAnswer(toAnswer(response))}`);
-    return response;
-  });
-  return client;
+/**
+ * What fetch rejected with, in words. Node's fetch says only "fetch failed" and keeps the socket's own
+ * reason (refused, reset, closed) in `cause`; a browser says "Failed to fetch" and keeps the reason to
+ * itself.
+ */
+function transportMessage(failure: unknown): string {
+  if (!(failure instanceof Error)) return String(failure) || 'no answer';
+  const cause = failure.cause instanceof Error ? failure.cause.message : undefined;
+  const message = failure.message || 'no answer';
+  return cause ? `${message} (${cause})` : message;
 }
 
-function toAnswer(response: AxiosResponse): HttpAnswer {
-  const data: unknown = response.data;
-  const body = typeof data === 'string' ? data : data === undefined || data === null ? '' : String(data);
-  return { status: response.status, headers: headersOf(response), body };
+/** The underlying client: a base address, one default header and a logging stage, fixed at creation. */
+interface Client {
+  readonly baseAddress: string;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+function createClient(): Client {
+  // Authorization is the one default header. fetch has no time-out of its own and none is added.
+  return Object.freeze({
+    baseAddress: functionsAddress,
+    headers: Object.freeze({ Authorization: `Bearer ${anonKey}` }),
+  });
 }
 
 export class Http {
   private static _instance: Http | undefined;
-  private static _client: AxiosInstance | undefined;
+  private static _client: Client | undefined;
 
   private static _internal(): Http {
     const http = Object.create(Http.prototype) as Http;
@@ -149,16 +130,25 @@ export class Http {
     params: HttpParams | undefined,
     shape: 'object' | 'array',
   ): Promise<JsonValue> {
-    const address = buildAddress(functionsAddress, path, params);
+    const client = Http._client!;
+    const address = buildAddress(client.baseAddress, path, params);
+    if (debugLogOn) {
+      debugLog(
+        `--> GET ${address}\noptions ${JSON.stringify({ timeout: 0 })}\n` +
+          `headers ${JSON.stringify(maskHeaders(client.headers))}`,
+      );
+    }
     let answer: HttpAnswer | undefined;
     try {
-      let response: AxiosResponse;
       try {
-        response = await Http._client!.get(address);
+        const response = await fetch(address, { method: 'GET', headers: client.headers });
+        const headers: Record<string, string> = {};
+        response.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
+        answer = { status: response.status, headers, body: await response.text() };
       } catch (e) {
-        throw new TransportError((e as Error).message || 'no answer');
+        throw new TransportError(transportMessage(e));
       }
-      answer = toAnswer(response);
+      if (debugLogOn) debugLog(`<-- ${address}\n${formatAnswer(answer)}`);
       if (answer.status < 200 || answer.status > 299) throw new BadStatusError(answer);
       const value: JsonValue =
         answer.body !== '' && isJsonContentType(answer.headers['content-type'])
@@ -170,7 +160,9 @@ export class Http {
       }
       return value;
     } catch (failure) {
-      debugLog(`<-x ${address}\nfailure ${describe(failure)}${answer ? `\n${formatAnswer(answer)}` : ''}`);
+      if (debugLogOn) {
+        debugLog(`<-x ${address}\nfailure ${describe(failure)}${answer ? `\n${formatAnswer(answer)}` : ''}`);
+      }
       throw failure;
     }
   }

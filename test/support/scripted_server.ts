@@ -36,7 +36,21 @@ export const json = (value: unknown, status = 200): ScriptedAnswer => ({
   body: typeof value === 'string' ? value : JSON.stringify(value),
 });
 
+/**
+ * Under jest-expo the global fetch is expo/fetch, whose native half is a stub that answers nothing; a
+ * test that talks to this server needs Node's own, which Expo keeps aside as `originalfetch`. Expo's
+ * runtime installs its fetch again whenever a test reloads the modules (jest.resetModules), unless told
+ * to leave the platform's fetch in place.
+ */
+function takeNodeFetch(): void {
+  const kept = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+  if (!kept) return;
+  process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+  globalThis.fetch = kept;
+}
+
 export async function startScriptedServer(port = 0, host = '127.0.0.1'): Promise<ScriptedServer> {
+  takeNodeFetch();
   let current: Script = () => ({ status: 404, body: '' });
   const requests: ReceivedRequest[] = [];
   const server: Server = createServer((req, res) => {
