@@ -132,7 +132,9 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+    // disableScc: the rule's shortcut reads the graph from disk, so it misses a circle closed by the
+    // text being linted (an editor's unsaved buffer) and fails on a file not yet saved.
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }] },
   },
   {
     files: ['server/**/*.ts', 'supabase/**/*.ts'],

@@ -1,0 +1,177 @@
+// The import rules, run as `npx eslint` runs them: the project's own config over probes that exist
+// only in memory, each at a path in the tree, so each layer is shown refusing one import from above
+// it and the imports it is meant to use are shown passing.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.join(__dirname, '..');
+
+interface Found {
+  readonly ruleId: string | null;
+  readonly message: string;
+}
+
+// One Node process for every probe (ESLint loads its plugins and resolvers once); nothing is written.
+function lint(probes: readonly { file: string; code: string }[]): Found[][] {
+  const script = `
+    const { ESLint } = require('eslint');
+    const probes = JSON.parse(process.argv[1]);
+    (async () => {
+      const eslint = new ESLint({ cwd: ${JSON.stringify(root)} });
+      const out = [];
+      for (const { file, code } of probes) {
+        const [result] = await eslint.lintText(code, { filePath: file });
+        out.push(result.messages.map(({ ruleId, message }) => ({ ruleId, message })));
+      }
+      process.stdout.write(JSON.stringify(out));
+    })();`;
+  const output = execFileSync(process.execPath, ['-e', script, JSON.stringify(probes)], { cwd: root });
+  return JSON.parse(output.toString());
+}
+
+const zone = 'import/no-restricted-paths';
+
+// [what, the importing file, what it imports, the rule, words of the refusal]
+const refused: [string, string, string, string, string][] = [
+  ['lib → network', 'src/lib/probe.ts', '../network/http', zone, 'src/lib is used by every layer'],
+  ['settings → lib', 'src/settings.ts', './lib/log', zone, 'The settings check'],
+  ['config → lib', 'src/config.ts', './lib/log', zone, 'The build-time settings'],
+  ['theme → widgets', 'src/theme/probe.ts', '../widgets/rv_text.widget', zone, 'The theme is values'],
+  ['l10n → theme', 'src/l10n/probe.ts', '../theme/theme', zone, 'The localisation classes'],
+  ['licences → lib', 'src/licences/probe.ts', '../lib/log', zone, 'The licence registry'],
+  ['network → models', 'src/network/probe.ts', '../models/currency.model', zone, 'The network layer'],
+  ['models → network', 'src/models/probe.ts', '../network/http', zone, 'Records are read'],
+  ['models → repositories', 'src/models/probe.ts', '../repositories/list', zone, 'Records are read'],
+  ['models → providers', 'src/models/probe.ts', '../providers/async_value', zone, 'Records are read'],
+  ['models → screens', 'src/models/probe.ts', '../screens/listing_card', zone, 'Records are read'],
+  [
+    'repositories → providers',
+    'src/repositories/probe.ts',
+    '../providers/container',
+    zone,
+    'Repositories use',
+  ],
+  [
+    'repositories → screens',
+    'src/repositories/probe.ts',
+    '../screens/listing_card',
+    zone,
+    'Repositories use',
+  ],
+  ['repositories → router', 'src/repositories/probe.ts', '../router/navigation', zone, 'Repositories use'],
+  ['providers → screens', 'src/providers/probe.ts', '../screens/listing_card', zone, 'Providers run'],
+  ['widgets → providers', 'src/widgets/probe.tsx', '../providers/async_value', zone, 'Shared views draw'],
+  ['widgets → router', 'src/widgets/probe.tsx', '../router/navigation', zone, 'Shared views draw'],
+  [
+    'a shared screen piece → a page',
+    'src/screens/listing_card.tsx',
+    './home/home.screen',
+    zone,
+    'A piece shared',
+  ],
+  ['screens → network', 'src/screens/home/probe.tsx', '../../network/http', zone, 'A screen uses'],
+  [
+    "one page → another page's file",
+    'src/screens/home/probe.tsx',
+    '../university/university.scroll',
+    zone,
+    'A screen uses',
+  ],
+  ['screens → the route table', 'src/screens/home/probe.tsx', '../../router/router', zone, 'A screen uses'],
+  [
+    'screens → the sheet route',
+    'src/screens/home/probe.tsx',
+    '../../router/property_sheet',
+    zone,
+    'A screen uses',
+  ],
+  ['router → network', 'src/router/probe.tsx', '../network/http', zone, 'The router builds'],
+  ['router → the app root', 'src/router/probe.tsx', '../main', zone, 'The router builds'],
+  ['navigation → a screen', 'src/router/navigation.ts', '../screens/listing_card', zone, 'Screens import'],
+  ['backend → records', 'server/probe.ts', '../src/models/currency.model', zone, 'The backend shares only'],
+  ['backend → screens', 'server/probe.ts', '../src/screens/listing_card', zone, 'The backend shares only'],
+  [
+    'deployed functions → app',
+    'supabase/functions/_shared/probe.ts',
+    '../../../src/lib/json',
+    zone,
+    'deployed',
+  ],
+  // currency.model imports json_reader: importing it back closes a circle inside one layer.
+  ['a circle', 'src/models/json_reader.ts', './currency.model', 'import/no-cycle', 'Dependency cycle'],
+];
+
+// One run for every probe of this file, before the tests read their part of it.
+const probes = new Map<string, { file: string; code: string }>();
+const probe = (key: string, file: string, code: string) =>
+  probes.set(key, { file: path.join(root, file), code });
+let results = new Map<string, Found[]>();
+beforeAll(() => {
+  const found = lint([...probes.values()]);
+  results = new Map([...probes.keys()].map((key, i) => [key, found[i]]));
+});
+
+for (const [what, file, imported] of refused) {
+  // A bare import is enough for the zones; a cycle counts only imports that bring in a value.
+  probe(what, file, `import { probe } from '${imported}';\nexport const used = probe;\n`);
+}
+
+test.each(refused)('%s is refused', (what, _file, _imported, rule, words) => {
+  const found = results.get(what)!;
+  expect(found.filter((m) => m.ruleId === rule && m.message.includes(words))).not.toEqual([]);
+});
+
+probe(
+  'raw Text',
+  'src/screens/home/probe.tsx',
+  "import { Text } from 'react-native';\nexport const T = Text;\n",
+);
+probe(
+  'navigation',
+  'src/repositories/probe.ts',
+  "import { useNavigation } from '@react-navigation/native';\nexport const use = useNavigation;\n",
+);
+
+test('names outside their layer are refused: raw Text in a screen, React Navigation below the views', () => {
+  expect(results.get('raw Text')!.map((m) => m.ruleId)).toEqual(['no-restricted-imports']);
+  expect(results.get('navigation')!.map((m) => m.ruleId)).toEqual(['no-restricted-imports']);
+});
+
+const allowed: [string, string][] = [
+  [
+    'src/screens/home/probe.tsx',
+    [
+      "import { propertyRepositoryRef } from '../../repositories/property.repository';",
+      "import { useOpenProperty, pushUniversity } from '../../router/navigation';",
+      "import { RvText } from '../../widgets/rv_text.widget';",
+      "import { ListingCard } from '../listing_card';",
+      "import { HomeSectionStatus } from './home.section_status';",
+      'export const parts = [propertyRepositoryRef, useOpenProperty, pushUniversity, RvText, ListingCard, HomeSectionStatus];',
+    ].join('\n'),
+  ],
+  [
+    'src/router/probe.tsx',
+    [
+      "import { UniversityScreen } from '../screens/university/university.screen';",
+      "import { toolbarOptions } from '../screens/university/university.toolbar';",
+      "import { propertySheetRoute } from './navigation';",
+      'export const parts = [UniversityScreen, toolbarOptions, propertySheetRoute];',
+    ].join('\n'),
+  ],
+  [
+    'src/repositories/probe.ts',
+    [
+      "import { Http } from '../network/http';",
+      "import { Currency } from '../models/currency.model';",
+      "import { lazy } from '../lib/lazy';",
+      'export const parts = [Http, Currency, lazy];',
+    ].join('\n'),
+  ],
+  ['server/probe.ts', "import { isLocalHost } from '../src/settings';\nexport const local = isLocalHost;"],
+];
+for (const [file, code] of allowed) probe(`allowed: ${file}`, file, code + '\n');
+
+test('the imports each layer is meant to use pass with no message at all', () => {
+  const found = allowed.map(([file]) => [file, results.get(`allowed: ${file}`)]);
+  expect(found).toEqual(allowed.map(([file]) => [file, []]));
+});
