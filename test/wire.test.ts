@@ -58,3 +58,12 @@ describe.each(cases)('%s', (record, table, reader, built) => {
     });
   }
 });
+
+test('rawJson writes the given keys as raw text, in their place, and the rest as JSON', () => {
+  expect(wire.rawJson({ id: 1, price: 5, name: 'a' }, { price: '1200.0', extra: '1e3' })).toBe(
+    '{"id":1,"price":1200.0,"name":"a","extra":1e3}',
+  );
+  expect(() =>
+    Property.fromJson(decodeJson(wire.rawJson(wire.listing(1), { price: '1200.0' })) as JsonObject),
+  ).toThrow(/^Property\.price: /);
+});

@@ -3,19 +3,21 @@
 import { decodeJson } from '../../src/lib/json';
 import { Property } from '../../src/models/property.model';
 import { median } from '../../test/support/stats';
+import { listing } from '../../test/support/wire';
 
 /** A listing answer of `count` listings in the backend's shape. */
 export function listingAnswer(count: number): string {
-  const listings = Array.from({ length: count }, (_, i) => ({
-    id: i + 1,
-    price: 900 + (i % 40) * 25,
-    sqft: 450 + (i % 90) * 10,
-    room: 1 + (i % 4),
-    bathroom: 1 + (i % 3),
-    carPark: i % 3,
-    images: [`properties/${i + 1}/1.jpg`, `properties/${i + 1}/2.jpg`, `properties/${i + 1}/3.jpg`],
-    distance: 300 + ((i * 37) % 9000),
-  }));
+  const listings = Array.from({ length: count }, (_, i) =>
+    listing(i + 1, {
+      price: 900 + (i % 40) * 25,
+      sqft: 450 + (i % 90) * 10,
+      room: 1 + (i % 4),
+      bathroom: 1 + (i % 3),
+      carPark: i % 3,
+      images: [1, 2, 3].map((n) => `properties/${i + 1}/${n}.jpg`),
+      distance: 300 + ((i * 37) % 9000),
+    }),
+  );
   return JSON.stringify(listings);
 }
 

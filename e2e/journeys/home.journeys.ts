@@ -7,6 +7,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 
 import { json, type ScriptedAnswer, type ScriptedServer } from '../../test/support/scripted_server';
+import { listing, rate, rawJson, university } from '../../test/support/wire';
 import type { Journey } from '../harness/journey';
 import { keepScreenshot } from '../harness/screenshots';
 import { cardNames, headerFacts, pageScrollTop, rowNames, scrollPage } from './home.page';
@@ -33,20 +34,11 @@ const homeRequests = (sent: readonly string[]) => sent.filter((request) => homeF
 // ---------------------------------------------------------------------------------------------------
 // Scripted answers
 
-const university = (id: number, fields: Record<string, unknown> = {}) => ({
-  id,
-  name: `University ${id}`,
-  qsRanking: id * 10,
-  description: `About university ${id}.`,
-  image: `universities/${id}.jpg`,
-  ...fields,
-});
-
 type Section = 'currencies' | 'properties' | 'universities';
 type Answers = Record<Section, ScriptedAnswer>;
 
 const goodAnswers = (): Answers => ({
-  currencies: json({ rmb: 100, myr: 58.5 }),
+  currencies: json(rate()),
   properties: json([scriptedListing(1), scriptedListing(2), scriptedListing(3)]),
   universities: json([university(7, { name: 'Alpha University' }), university(3)]),
 });
@@ -265,7 +257,7 @@ export const homeJourneys: Journey[] = [
     async run({ page, url, backend }) {
       answerWith(scriptedServer(backend), {
         ...goodAnswers(),
-        properties: json('[{"id":1,"price":1200.0,"sqft":1,"room":1,"bathroom":1,"carPark":1,"images":[]}]'),
+        properties: json(`[${rawJson(listing(1), { price: '1200.0' })}]`),
       });
       const sent = recordRequests(page);
       await page.goto(url('/'));

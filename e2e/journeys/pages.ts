@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Script, ScriptedAnswer, ScriptedServer } from '../../test/support/scripted_server';
+import { listing, type WireListing, type WireUniversity } from '../../test/support/wire';
 import type { BackendHandle } from '../harness/journey';
 import { testBackendAddress, testFunctionsAddress } from '../harness/settings';
 
@@ -124,39 +125,12 @@ export async function buttonNames(page: Page, testId: string): Promise<string[]>
 // ---------------------------------------------------------------------------------------------------
 // Records
 
-export interface SeedUniversity {
-  id: number;
-  name: string;
-  qsRanking: number;
-  description: string;
-  image: string;
-  numberOfProperties?: number;
-  numberOfCourses?: number;
-  courseTypes?: { id: number; name: string }[];
-  academicLevels?: { id: number; name: string }[];
-}
+export type SeedUniversity = WireUniversity;
+export type SeedListing = WireListing;
 
-export interface SeedListing {
-  id: number;
-  price: number;
-  room: number;
-  bathroom: number;
-  carPark: number;
-  images: string[];
-  distance?: number;
-}
-
-/** A listing as a scripted backend lists it: its rent grows with its id. */
-export const scriptedListing = (id: number, fields: Partial<SeedListing> = {}) => ({
-  id,
-  price: 1000 + id * 100,
-  sqft: 700,
-  room: 3,
-  bathroom: 2,
-  carPark: 1,
-  images: [`properties/${id}/1.jpg`],
-  ...fields,
-});
+/** A listing as a scripted backend lists it: its rent grows with its id, so that cards tell apart. */
+export const scriptedListing = (id: number, fields: Partial<SeedListing> = {}) =>
+  listing(id, { price: 1000 + id * 100, ...fields });
 
 /** The name a screen reader hears for a listing card: the rent, then the rooms in words. */
 export const listingName = (p: Pick<SeedListing, 'price' | 'room' | 'bathroom' | 'carPark'>) =>

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { json, type ScriptedAnswer, type ScriptedServer } from '../../test/support/scripted_server';
+import { details, rate } from '../../test/support/wire';
 import type { Journey } from '../harness/journey';
 import { keepScreenshot } from '../harness/screenshots';
 import {
@@ -197,16 +198,9 @@ const brokenPicture = 'properties/5/2.jpg';
 const listing = (id: number) => scriptedListing(id);
 const cardName = (id: number) => listingName(listing(id));
 
-const record = (id: number, fields: Record<string, unknown> = {}) => ({
-  ...listing(id),
-  name: `公寓 ${id}`,
-  images: [1, 2, 3].map((n) => `properties/${id}/${n}.jpg`),
-  description: '近地铁站',
-  nearby: '步行五分钟到校',
-  facilities: '床、衣柜',
-  contract: 1,
-  ...fields,
-});
+// The details carry the rent their card shows.
+const record = (id: number, fields: Record<string, unknown> = {}) =>
+  details(id, { price: listing(id).price, ...fields });
 
 /** What each listing's details answer is, and what the sheet must show for it. */
 const detailsAnswers: Record<number, ScriptedAnswer> = {
@@ -235,7 +229,7 @@ function answerDetails(server: ScriptedServer): void {
       }
       switch (address.pathname) {
         case '/functions/v1/currencies':
-          return json({ rmb: 100, myr: 58.5 });
+          return json(rate());
         case '/functions/v1/universities':
           return json([]);
         case '/functions/v1/properties': {

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import type { Journey } from '../harness/journey';
 import { keepScreenshot } from '../harness/screenshots';
 import { json, type ReceivedRequest, type ScriptedAnswer } from '../../test/support/scripted_server';
+import * as wire from '../../test/support/wire';
 import {
   answerOf,
   expectHome,
@@ -92,30 +93,22 @@ async function headerStand(page: Page) {
 const gets = (requests: readonly ReceivedRequest[], part: string) =>
   requests.filter((r) => r.method === 'GET' && r.url.includes(part)).map((r) => r.url);
 
-const university7 = {
-  id: 7,
+const university7 = wire.university(7, {
   name: '测试大学',
   qsRanking: 1234,
   description: '短',
-  image: 'universities/7.jpg',
   numberOfProperties: 3,
   numberOfCourses: 2,
-  courseTypes: [
-    { id: 4, name: '工程' },
-    { id: 1, name: '商科' },
-  ],
-  academicLevels: [
-    { id: 2, name: '文凭' },
-    { id: 3, name: '本科' },
-  ],
-};
+  courseTypes: wire.courseTypes,
+  academicLevels: wire.academicLevels,
+});
 const listing = (id: number, distanceMetres?: number) =>
   scriptedListing(id, {
     price: 1800,
     images: [],
     ...(distanceMetres === undefined ? {} : { distance: distanceMetres }),
   });
-const course = (id: number, name: string) => ({ id, name, fee: 45000, intakes: ['9-1'], duration: 3 });
+const course = (id: number, name: string) => wire.course(id, { name, intakes: ['9-1'] });
 
 /**
  * The scripted backend of university 7, with the given answers put first. A deep link lands on top of
@@ -126,7 +119,7 @@ function scripted(overrides: (request: ReceivedRequest) => ScriptedAnswer | unde
     const answer = overrides(request);
     if (answer) return answer;
     const path = request.url.replace(/^\/functions\/v1\//, '');
-    if (path === 'currencies') return json({ rmb: 100, myr: 65.5 });
+    if (path === 'currencies') return json(wire.rate({ myr: 65.5 }));
     if (path === 'properties') return json([]);
     if (path === 'universities') return json([university7]);
     if (path.startsWith('universities?id=7')) return json(university7);

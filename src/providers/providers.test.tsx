@@ -3,6 +3,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
 import { json, startScriptedServer, type ScriptedServer } from '../../test/support/scripted_server';
+import * as wire from '../../test/support/wire';
 
 let server: ScriptedServer;
 let container: QueryClient;
@@ -17,8 +18,7 @@ let mod: {
   createProviderContainer: typeof import('./container').createProviderContainer;
 };
 
-const course = { id: 1, name: '会计', fee: 30000, intakes: ['9-1'], duration: 3 };
-const uni = (id: number) => ({ id, name: `U${id}`, qsRanking: id, description: '', image: `u/${id}.jpg` });
+const course = wire.course(1);
 
 beforeAll(async () => {
   server = await startScriptedServer();
@@ -109,7 +109,7 @@ test('CourseParams: equality, hash and text form; equal keys share one entry', a
 
 test('an error stays an error on later watches, with no new request, and leaves other keys alone', async () => {
   const family = university();
-  server.script((r) => (r.url.endsWith('id=1') ? json({ error: 'gone' }, 500) : json(uni(2))));
+  server.script((r) => (r.url.endsWith('id=1') ? json({ error: 'gone' }, 500) : json(wire.university(2))));
   const failed = watch(family(1));
   await rntl.waitFor(() => expect(failed.result.current.state).toBe('error'));
   const error = failed.result.current as { error: unknown; stack: string | undefined };
@@ -121,7 +121,7 @@ test('an error stays an error on later watches, with no new request, and leaves 
   mounted.splice(mounted.indexOf(failed), 1);
   failed.unmount();
   // The backend recovers, but the failed entry stays failed until the app restarts.
-  server.script(json(uni(1)));
+  server.script(json(wire.university(1)));
   const again = watch(family(1));
   expect(again.result.current.state).toBe('error');
   await rntl.act(() => new Promise((resolve) => setTimeout(resolve, 50)));

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { json, startScriptedServer, type ScriptedServer } from '../../test/support/scripted_server';
+import { listing } from '../../test/support/wire';
 
 let server: ScriptedServer;
 let repos: {
@@ -8,17 +9,6 @@ let repos: {
   university: typeof import('./university.repository');
   currency: typeof import('./currency.repository');
 };
-
-const listing = (id: number, extra: object = {}) => ({
-  id,
-  price: 900,
-  sqft: 500,
-  room: 1,
-  bathroom: 1,
-  carPark: 0,
-  images: [`properties/${id}/1.jpg`],
-  ...extra,
-});
 
 beforeAll(async () => {
   server = await startScriptedServer();

@@ -133,3 +133,12 @@ export const university = (id: number, overrides: Overrides<WireUniversity> = {}
 
 export const course = (id: number, overrides: Overrides<WireCourse> = {}): WireCourse =>
   built({ id, name: `课程 ${id}`, fee: 45000, intakes: ['9-1', '2-15'], duration: 3 }, overrides);
+
+/**
+ * A record's JSON text with some keys written as the raw JSON given, for values JSON.stringify cannot
+ * write: `{ price: '1200.0' }` sends a whole number with a fraction.
+ */
+export function rawJson(record: object, raw: Readonly<Record<string, string>>): string {
+  const marked = { ...record, ...Object.fromEntries(Object.keys(raw).map((key) => [key, `\0${key}`])) };
+  return JSON.stringify(marked).replace(/"\\u0000([^"]*)"/g, (_, key: string) => raw[key]!);
+}

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { json, type ScriptedAnswer } from '../../../test/support/scripted_server';
+import { rate, rawJson } from '../../../test/support/wire';
 import { goodAnswers, listing, setUpHomeHarness, university, type Answers } from './home.testing';
 
 const home = setUpHomeHarness();
@@ -95,17 +96,9 @@ describe.each(sections)('when %s fails', (failing) => {
 });
 
 test.each([
-  [
-    'a price written 1200.0',
-    'properties',
-    json('[{"id":1,"price":1200.0,"sqft":1,"room":1,"bathroom":1,"carPark":1,"images":[]}]'),
-  ],
-  [
-    'a ranking written 1.0',
-    'universities',
-    json('[{"id":1,"name":"A","qsRanking":1.0,"description":"","image":"a.jpg"}]'),
-  ],
-  ['a rate given as text', 'currencies', json('{"rmb":"100","myr":58.5}')],
+  ['a price written 1200.0', 'properties', json(`[${rawJson(listing(1), { price: '1200.0' })}]`)],
+  ['a ranking written 1.0', 'universities', json(`[${rawJson(university(1), { qsRanking: '1.0' })}]`)],
+  ['a rate given as text', 'currencies', json(rate({ rmb: '100' }))],
   ['a record without its price', 'properties', json([{ ...listing(1), price: undefined }])],
 ] as const)('%s fails its whole section', async (_, failing, answer) => {
   await openApp({ ...goodAnswers(), [failing]: answer });

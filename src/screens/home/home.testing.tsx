@@ -4,32 +4,15 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the modules load after the settings point at the server */
 import { setUpAppHarness, type AppHarness } from '../../../test/support/app_harness';
 import { json, type ScriptedAnswer } from '../../../test/support/scripted_server';
+import { listing, rate, university } from '../../../test/support/wire';
 
 export type Answers = Partial<Record<'currencies' | 'properties' | 'universities', ScriptedAnswer>>;
 
-export const listing = (id: number, fields: Record<string, unknown> = {}) => ({
-  id,
-  price: 1200,
-  sqft: 800,
-  room: 3,
-  bathroom: 2,
-  carPark: 1,
-  images: [`properties/${id}/1.jpg`],
-  ...fields,
-});
-
-export const university = (id: number, fields: Record<string, unknown> = {}) => ({
-  id,
-  name: `University ${id}`,
-  qsRanking: id * 10,
-  description: `About ${id}`,
-  image: `universities/${id}.jpg`,
-  ...fields,
-});
+export { listing, university };
 
 /** Good answers for the three functions; a test replaces the ones it makes fail. */
 export const goodAnswers = (): Required<Answers> => ({
-  currencies: json({ rmb: 100, myr: 58.5 }),
+  currencies: json(rate()),
   properties: json([listing(1), listing(2, { price: 2500, room: 1, bathroom: 1, carPark: 0 })]),
   universities: json([university(7, { name: 'Alpha University' }), university(3)]),
 });

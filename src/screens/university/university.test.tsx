@@ -3,6 +3,7 @@
 // provider container holds the values.
 import { setUpAppHarness } from '../../../test/support/app_harness';
 import { json } from '../../../test/support/scripted_server';
+import * as wire from '../../../test/support/wire';
 
 const app = setUpAppHarness();
 const { answer, dataRequests, render } = app;
@@ -22,40 +23,18 @@ beforeAll(() => {
   decodeJson = require('../../lib/json').decodeJson;
 });
 
-const university = (fields: Record<string, unknown> = {}) => ({
-  id: 7,
-  name: 'Record Name',
-  qsRanking: 1234,
-  description: '简介',
-  image: 'universities/7.jpg',
-  courseTypes: [
-    { id: 4, name: '工程' },
-    { id: 1, name: '商科' },
-  ],
-  academicLevels: [
-    { id: 2, name: '文凭' },
-    { id: 3, name: '本科' },
-  ],
-  ...fields,
-});
-const listing = (id: number, fields: Record<string, unknown> = {}) => ({
-  id,
-  price: 1800,
-  sqft: 700,
-  room: 3,
-  bathroom: 2,
-  carPark: 1,
-  images: [`properties/${id}/1.jpg`],
-  ...fields,
-});
-const course = (id: number, fields: Record<string, unknown> = {}) => ({
-  id,
-  name: `课程 ${id}`,
-  fee: 45000,
-  intakes: ['9-1', '2-15'],
-  duration: 3,
-  ...fields,
-});
+const university = (fields: Record<string, unknown> = {}) =>
+  wire.university(7, {
+    name: 'Record Name',
+    qsRanking: 1234,
+    description: '简介',
+    courseTypes: wire.courseTypes,
+    academicLevels: wire.academicLevels,
+    ...fields,
+  });
+const listing = (id: number, fields: Record<string, unknown> = {}) =>
+  wire.listing(id, { price: 1800, ...fields });
+const { course } = wire;
 
 /** Lets answers that are not expected arrive, if any would. */
 const settle = () => rntl.act(() => new Promise((resolve) => setTimeout(resolve, 50)));
