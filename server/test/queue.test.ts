@@ -81,7 +81,9 @@ describe('the request queue', () => {
   it(
     'refuses past its limit with 503 and Retry-After, and frees every place afterwards',
     { timeout: 60_000 },
-    async () => {
+    async (t) => {
+      // The failed statements are logged as the handler logs any failed query; kept off the output.
+      const logged = t.mock.method(console, 'error', () => {});
       for (const outcome of ['go', 'fail'] as const) {
         const held = Array.from({ length: LIMIT }, () => ask('currencies'));
         await gated.held(LIMIT);
@@ -98,6 +100,10 @@ describe('the request queue', () => {
         const statuses = await Promise.all(held.map(async (r) => (await r).status));
         assert.deepEqual(statuses, Array(LIMIT).fill(outcome === 'go' ? 200 : 500));
       }
+      assert.deepEqual(
+        logged.mock.calls.map((call) => call.arguments.join(' ')),
+        Array(LIMIT).fill('query failed: refused by the test'),
+      );
       // All places are free again: as many as the limit are held, not one fewer.
       const again = Array.from({ length: LIMIT }, () => ask('currencies'));
       await gated.held(LIMIT);
