@@ -14,7 +14,7 @@ import {
   type ScriptedServer,
 } from '../../test/support/scripted_server';
 import { startLocalBackend, type LocalBackend } from './local_backend';
-import { artifactsDir, testBackendAddress, testHost, testPort } from './settings';
+import { artifactsDir, localBackendLogFile, testBackendAddress, testHost, testPort } from './settings';
 
 /**
  * Which backend listens on the test port during the journey:
@@ -133,7 +133,11 @@ export async function runJourney(journey: Journey, env: JourneyEnvironment): Pro
     await mkdir(artifactsDir, { recursive: true });
     const base = path.join(artifactsDir, fileSafe(journey.name));
     await page.screenshot({ path: `${base}.png`, fullPage: true }).catch(() => {});
-    await writeFile(`${base}.txt`, `${String(error)}\n\nat ${page.url()}\n\n${problems.join('\n')}\n`);
+    const backendLog = journey.backend === 'local' ? `the local backend's log: ${localBackendLogFile}\n` : '';
+    await writeFile(
+      `${base}.txt`,
+      `${String(error)}\n\nat ${page.url()}\n\n${problems.join('\n')}\n${backendLog}`,
+    );
     if (problems.length > 0 && !String(error).includes('the page reported errors')) {
       throw new Error(`${String(error)}\n(the page also reported: ${problems.join('; ')})`, { cause: error });
     }

@@ -16,6 +16,12 @@ export const testFunctionsAddress = `${testBackendAddress}/functions/v1`;
 /** Where the local backend keeps its keys and data for journeys (git-ignored). */
 export const localBackendStateDir = path.join(repoRoot, '.local', `e2e-backend${workspace}`);
 
+/**
+ * What the journeys' local backend logs (its start-up and every request), kept out of the test
+ * output; written anew by each run (git-ignored).
+ */
+export const localBackendLogFile = path.join(repoRoot, '.local', `e2e-backend${workspace}.log`);
+
 /** The web export that journeys load (git-ignored). */
 export const webBuildDir = path.join(repoRoot, `dist-e2e${workspace}`);
 
