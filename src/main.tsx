@@ -103,12 +103,10 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
   if (Platform.OS !== 'web') await fonts;
 }
 
-// Platform.OS read in place, so that a phone's bundle drops the web's faces altogether.
+// The web's faces are declared by the page itself (public/index.html), so that a browser fetches the
+// first frame's faces alongside the code; only a phone loads its faces here.
 function fontFiles(): Parameters<typeof Font.loadAsync>[0] {
-  return Platform.OS === 'web'
-    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-      (require('../assets/fonts/web_fonts') as typeof import('../assets/fonts/web_fonts')).webFontFiles
-    : fontAssets;
+  return Platform.OS === 'web' ? {} : fontAssets;
 }
 
 const localizations = AppLocalizations.delegate.load(appLocale);

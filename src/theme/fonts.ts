@@ -1,5 +1,7 @@
-// The app's font faces. React Native picks a custom face by family name, not by weight, so every
-// weight in use is a family of its own; `nunito(weight)` gives the face for a text style's weight.
+// The app's font faces. React Native picks a custom face by family name, so every weight in use is a
+// family of its own; `nunito(weight)` gives the face for a text style's weight, and the text views set
+// the weight with it (src/widgets/rv_text_platform*.ts) for the characters the face has no glyph for.
+// The phones load these files; a browser gets cuts of them declared by the page (scripts/web-fonts).
 import { LobsterTwo_700Bold } from '@expo-google-fonts/lobster-two/700Bold';
 import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
 import { Nunito_500Medium } from '@expo-google-fonts/nunito/500Medium';
@@ -18,7 +20,7 @@ export const fontFamilies = {
   lobsterTwoBold: 'LobsterTwo_700Bold',
 } as const;
 
-/** The font files to load before the first frame, keyed by family name. */
+/** The font files a phone loads before the first frame, keyed by family name. */
 export const fontAssets = {
   Nunito_400Regular,
   Nunito_500Medium,
