@@ -11,8 +11,8 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { startHostedProject } from '../server/test/support/hosted-project';
-import { whyNoPostgres } from '../server/test/support/postgres-server';
+import { startHostedProject } from '../test/support/hosted_project';
+import { whyNoPostgres } from '../test/support/postgres_server';
 import { percentile } from '../test/support/stats';
 import { startServer, type ServerKind } from './backend-servers';
 

@@ -13,8 +13,8 @@ import { handlers } from '../../supabase/functions/_shared/handlers';
 import { READER_ROLE } from '../../supabase/functions/_shared/reader';
 import { repoRoot } from '../database';
 import { startTestBackend, type TestBackend } from './support/backend';
-import { startHostedProject, type HostedProject } from './support/hosted-project';
-import { whyNoPostgres } from './support/postgres-server';
+import { startHostedProject, type HostedProject } from '../../test/support/hosted_project';
+import { whyNoPostgres } from '../../test/support/postgres_server';
 
 const functionsDir = path.join(repoRoot, 'supabase', 'functions');
 const denoBin = path.join(

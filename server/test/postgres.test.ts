@@ -14,8 +14,8 @@ import { buildDatabase, type Database } from '../database';
 import { courses, listings, universities } from '../seed';
 import { distanceMetres } from '../seed/geo';
 import { renderSeedSql } from '../seed/sql';
-import { connectReader, startHostedProject, type HostedProject } from './support/hosted-project';
-import { whyNoPostgres, type PostgresServer } from './support/postgres-server';
+import { connectReader, startHostedProject, type HostedProject } from '../../test/support/hosted_project';
+import { whyNoPostgres, type PostgresServer } from '../../test/support/postgres_server';
 
 const skip = whyNoPostgres();
 if (skip) console.log(`# skipping the PostgreSQL comparison: ${skip}`);

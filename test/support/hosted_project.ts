@@ -2,10 +2,10 @@
 // the seed applied: for the comparison tests, the Deno entries and the functions bench.
 import postgres from 'postgres';
 
-import { poolSettings, READER_ROLE } from '../../../supabase/functions/_shared/reader';
-import { migrations } from '../../database';
-import { renderSeedSql } from '../../seed/sql';
-import { startPostgres, type PostgresServer } from './postgres-server';
+import { migrations } from '../../server/database';
+import { renderSeedSql } from '../../server/seed/sql';
+import { poolSettings, READER_ROLE } from '../../supabase/functions/_shared/reader';
+import { startPostgres, type PostgresServer } from './postgres_server';
 
 // What a hosted Supabase project has before the first migration: postgres an owner without superuser
 // rights that may make schemas and act as the API roles, the API roles, and default privileges that open every table and function the owner makes

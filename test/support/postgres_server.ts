@@ -7,7 +7,7 @@ import { chown, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { freePort } from '../../../test/support/ports';
+import { freePort } from './ports';
 
 export interface PostgresServer {
   readonly port: number;
