@@ -142,6 +142,28 @@ module.exports = defineConfig([
     ignores: ['server/test/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: backendZones, basePath: __dirname }] },
   },
+  // Test and bench tooling imports one way: test/ serves e2e/, bench/ and server/test/, and none of
+  // those reaches into test/ back or into another of them.
+  {
+    files: ['test/**', 'e2e/**', 'bench/**', 'server/test/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            { target: './test', from: ['./e2e', './bench', './server/test'] },
+            { target: './e2e', from: ['./bench', './server/test'] },
+            { target: './bench', from: ['./e2e', './server/test'] },
+            { target: './server/test', from: ['./e2e', './bench'] },
+          ].map((zone) => ({
+            ...zone,
+            message: 'Tooling shared by tests and benches lives in test/support.',
+          })),
+        },
+      ],
+    },
+  },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/widgets/**', 'src/router/**', 'src/screens/**', 'src/main.tsx'],

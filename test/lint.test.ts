@@ -97,6 +97,11 @@ const refused: [string, string, string, string, string][] = [
     zone,
     'deployed',
   ],
+  ['test support → e2e', 'test/support/probe.ts', '../../e2e/harness/journey', zone, 'lives in test/support'],
+  ['e2e → bench', 'e2e/probe.ts', '../bench/lib/builds', zone, 'lives in test/support'],
+  ['bench → e2e', 'bench/probe.ts', '../e2e/harness/settings', zone, 'lives in test/support'],
+  ['bench → server tests', 'bench/probe.ts', '../server/test/support/backend', zone, 'lives in test/support'],
+  ['server tests → e2e', 'server/test/probe.ts', '../../e2e/harness/settings', zone, 'lives in test/support'],
   // currency.model imports json_reader: importing it back closes a circle inside one layer.
   ['a circle', 'src/models/json_reader.ts', './currency.model', 'import/no-cycle', 'Dependency cycle'],
 ];
