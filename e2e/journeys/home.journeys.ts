@@ -413,4 +413,54 @@ export const homeJourneys: Journey[] = [
       assert.deepEqual(violations, []);
     },
   },
+  {
+    name: 'home: the brand header comes first to a screen reader, is drawn over the rows, and the launch warns nothing',
+    backend: 'scripted',
+    async run({ page, url, backend }) {
+      answerWith(scriptedServer(backend), goodAnswers());
+      const warnings: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'warning') warnings.push(message.text());
+      });
+      await page.goto(url('/'));
+      await expectHome(page);
+      await shows.universities.data(page);
+      await shows.properties.data(page);
+      // Read in this order: the brand, the rate, the strip's heading and cards, then the universities.
+      const tree = await page.getByTestId('home-screen').ariaSnapshot();
+      const at = (text: string) => {
+        const index = tree.indexOf(text);
+        assert.ok(index >= 0, `${text} in\n${tree}`);
+        return index;
+      };
+      const order = [
+        at('heading "Roomivo 栖途"'),
+        at('人民币 100'),
+        at('heading "最新房源"'),
+        at('button "RM 1,100'),
+        at('heading "马来西亚大学"'),
+        at('button "Alpha University"'),
+      ];
+      assert.deepEqual(
+        order,
+        [...order].sort((a, b) => a - b),
+        tree,
+      );
+      // With the strip scrolled under the collapsed header, the header is what lies on top there.
+      await scrollPage(page, 150);
+      const onTop = await page.evaluate(() => {
+        const header = document.querySelector<HTMLElement>('[data-testid="home-header"]')!;
+        // The header lets pointers through to the list; for this probe it takes them.
+        header.style.setProperty('pointer-events', 'auto', 'important');
+        const found = document.elementFromPoint(60, 30);
+        header.style.removeProperty('pointer-events');
+        return found?.closest('[data-testid="home-header"]') !== null;
+      });
+      assert.ok(onTop, 'the header is drawn over the list');
+      assert.deepEqual(
+        warnings.filter((text) => text.includes('useNativeDriver')),
+        [],
+      );
+    },
+  },
 ];

@@ -6,6 +6,7 @@ import { Animated, Easing, StyleSheet, type StyleProp, type ViewStyle } from 're
 
 import { backendAddress } from '../config';
 import { debugLog } from '../lib/log';
+import { nativeDriver } from '../lib/native_driver';
 
 export type RvImageFit = 'cover' | 'fit-width';
 
@@ -56,7 +57,7 @@ function Picture({
     if (wasShown || cacheType === 'memory') {
       opacity.setValue(1);
     } else {
-      Animated.timing(opacity, { toValue: 1, ...fadeIn, useNativeDriver: true }).start();
+      Animated.timing(opacity, { toValue: 1, ...fadeIn, useNativeDriver: nativeDriver }).start();
     }
   };
 

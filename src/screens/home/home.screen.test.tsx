@@ -51,16 +51,20 @@ test('while all three load: header, card, headings and separator are there, each
     universities: slow(good.universities),
   });
   const shown = texts().map((text) => text.replace(/^更新于 .*/, '更新于 …'));
+  // The brand header comes first, before the content it lies over.
   expect(shown).toEqual([
+    'Roomivo',
+    '栖途',
     '加载中',
     '更新于 …',
     '最新房源',
     '加载中',
     '马来西亚大学',
     '加载中',
-    'Roomivo',
-    '栖途',
   ]);
+  // Each heading is one accessibility element, or iOS leaves it out of VoiceOver's headings.
+  const headers = screen.getAllByRole('header');
+  expect(headers.map((header) => header.props.accessible)).toEqual([true, true, true]);
   // The three requests went out together, one each.
   await waitFor(() => expect(sections.every((section) => sectionData[section]())).toBe(true));
   expect(home.dataRequests().sort()).toEqual(['currencies', 'properties', 'universities']);

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { nativeDriver } from '../../lib/native_driver';
 import { appBarTheme, colors, textSizes } from '../../theme/theme';
 import { RvAppName } from '../../widgets/rv_app_name.widget';
 import { RvTextStyle } from '../../widgets/rv_text_style';
@@ -47,6 +48,8 @@ function HomeHeader({ scrollY, top }: { scrollY: Animated.Value; top: number }) 
     >
       <Animated.View
         testID="home-brand"
+        // An accessibility element of its own, or iOS keeps the role off VoiceOver's headings.
+        accessible
         accessibilityRole="header"
         style={[styles.title, { transform: [{ scale }] }]}
       >
@@ -60,7 +63,7 @@ function HomeHeader({ scrollY, top }: { scrollY: Animated.Value; top: number }) 
 
 function Heading({ text, style }: { text: string; style: object }) {
   return (
-    <View accessibilityRole="header" style={style}>
+    <View accessible accessibilityRole="header" style={style}>
       <RvTitle text={text} size={textSizes.heading} color={colors.ink} />
     </View>
   );
@@ -70,10 +73,12 @@ export function HomeScreen() {
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
   const [onScroll] = useState(() =>
-    Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true }),
+    Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: nativeDriver }),
   );
   return (
     <View testID="home-screen" role="main" style={styles.page}>
+      {/* First in the tree, so that it is read and reached first; drawn over the list by zIndex. */}
+      <HomeHeader scrollY={scrollY} top={insets.top} />
       <HomeUniversity
         testID="home-list"
         onScroll={onScroll}
@@ -94,7 +99,6 @@ export function HomeScreen() {
         }
         footer={<View style={styles.end} />}
       />
-      <HomeHeader scrollY={scrollY} top={insets.top} />
     </View>
   );
 }
@@ -106,6 +110,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
+    zIndex: 1,
     backgroundColor: appBarTheme.backgroundColor,
   },
   // Inset 16 from the header's edges, anchored at its lower start corner while it scales.
