@@ -20,6 +20,7 @@ import { createProviderContainer } from './providers/container';
 import { documentTitle, linking, preloadPages, router as Router } from './router/router';
 import { fontAssets } from './theme/fonts';
 import { navTheme } from './router/nav_theme';
+import { RootErrorBoundary } from './router/root_error_boundary';
 import { colors, textTheme } from './theme/theme';
 import { RvThemeText } from './widgets/rv_theme_text.widget';
 
@@ -110,13 +111,25 @@ function fontFiles(): Parameters<typeof Font.loadAsync>[0] {
 }
 
 const localizations = AppLocalizations.delegate.load(appLocale);
+const homeOnly = { routes: [{ name: 'home' as const }] };
 
 /** The application root: theme, the Chinese locale and the router. */
 export function RoomivoApp() {
   return (
     <AppLocalizationsContext.Provider value={localizations}>
       <SafeAreaProvider>
-        <Router theme={navTheme} linking={linking} documentTitle={documentTitle} onReady={preloadPages} />
+        <RootErrorBoundary
+          render={(restarted) => (
+            <Router
+              theme={navTheme}
+              linking={linking}
+              documentTitle={documentTitle}
+              onReady={preloadPages}
+              // Back from the failure page: a fresh stack at "/", whatever the location said.
+              initialState={restarted ? homeOnly : undefined}
+            />
+          )}
+        />
       </SafeAreaProvider>
     </AppLocalizationsContext.Provider>
   );

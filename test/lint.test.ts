@@ -113,7 +113,7 @@ const probe = (key: string, file: string, code: string) =>
 let results = new Map<string, Found[]>();
 beforeAll(() => {
   const found = lint([...probes.values()]);
-  results = new Map([...probes.keys()].map((key, i) => [key, found[i]]));
+  results = new Map([...probes.keys()].map((key, i) => [key, found[i] ?? []]));
 });
 
 for (const [what, file, imported] of refused) {

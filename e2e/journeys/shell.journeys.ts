@@ -6,6 +6,11 @@ import type { Journey } from '../harness/journey';
 import { testBackendAddress } from '../harness/settings';
 import type { ReceivedRequest } from '../../test/support/scripted_server';
 import { documentFacts, expectHome, expectNotFound, expectUniversity, passingPreflights } from './pages';
+import { sheet } from './property.page';
+
+/** The sheet's own chunk of the web export (the bundler names a chunk after its entry file). */
+const sheetChunk = /\/_expo\/static\/js\/web\/property-[^/]*\.js$/;
+const isSheetChunk = (address: string) => sheetChunk.test(address);
 
 /** A query value as a browser's form encoding writes it: blanks as "+", the rest percent-encoded. */
 const nameQuery = (name: string) => new URLSearchParams({ name }).toString();
@@ -154,6 +159,33 @@ export const shellJourneys: Journey[] = [
       }
       await page.getByRole('link', { name: '返回首页', exact: true }).click();
       await expectHome(page);
+    },
+  },
+  {
+    name: 'a sheet chunk lost once during the idle preload is fetched again when a listing is opened',
+    backend: 'local',
+    // The browser reports the aborted download itself.
+    failingLoads: isSheetChunk,
+    async run({ page, url }) {
+      const downloads: string[] = [];
+      let lost: () => void = () => {};
+      const lostOnce = new Promise<void>((resolve) => (lost = resolve));
+      // The first download of the chunk is lost; the network is back for every later one.
+      await page.route(sheetChunk, async (route) => {
+        downloads.push(route.request().url());
+        if (downloads.length > 1) return route.continue();
+        await route.abort('internetdisconnected');
+        lost();
+      });
+      await page.goto(url('/'));
+      await expectHome(page);
+      // Nothing asked for the sheet yet: the download that failed was the idle preload's.
+      await lostOnce;
+      await page.getByTestId('home-strip').getByRole('button', { name: /^RM / }).first().click();
+      await sheet(page).waitFor({ state: 'visible' });
+      assert.equal(await page.getByText('页面加载失败').count(), 0);
+      assert.equal(downloads.length, 2, `the sheet's chunk was asked for ${downloads.length} times`);
+      assert.equal(downloads[0], downloads[1]);
     },
   },
   {

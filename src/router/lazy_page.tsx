@@ -4,7 +4,10 @@ import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 're
 
 export interface LazyPage<P> {
   readonly Page: ComponentType<P>;
-  /** Starts loading the page's code; the same promise every time. */
+  /**
+   * Starts loading the page's code; the same promise while it loads or once it has loaded. After a
+   * failure the next call (a preload, or the page drawn) asks for the code again.
+   */
   preload(): Promise<unknown>;
 }
 
@@ -12,14 +15,26 @@ export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode,
 ): LazyPage<P> {
-  let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
-  const preload = () =>
-    (pending ??= load().then((component) => {
-      loaded = component;
-      return { default: component };
-    }));
-  const Deferred = lazy(preload);
+  // React keeps a lazy component's outcome for good, a failure included: after a failed download
+  // the page is drawn through a fresh one, which asks again.
+  const deferred = () => lazy(() => preload().then((component) => ({ default: component })));
+  let Deferred = deferred();
+  const preload = (): Promise<ComponentType<P>> =>
+    (pending ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        // A network blip must not cost the page for the rest of the session. (The bundler's loader
+        // also forgets a chunk that failed, so asking again downloads it again.)
+        pending = undefined;
+        Deferred = deferred();
+        throw error;
+      },
+    ));
 
   function Page(props: P) {
     // Chosen once per page: a page drawn while its code was still on the way keeps the same tree
@@ -37,6 +52,7 @@ export function lazyPage<P extends object>(
 
 /** Loads the given pages once the app has nothing else to do. */
 export function preloadWhenIdle(pages: readonly Pick<LazyPage<unknown>, 'preload'>[]): void {
+  // A failure here is kept by no one: the page's next use, or the next preload, tries again.
   const load = () => pages.forEach((page) => void page.preload().catch(() => {}));
   const idle = (globalThis as { requestIdleCallback?: (callback: () => void) => unknown })
     .requestIdleCallback;

@@ -1,0 +1,67 @@
+// The last stop for a failure while drawing a page (its code failed to download, say): one plain text
+// and a way back to "/" in place of a blank window. Going back starts the pages afresh at home.
+import { Component, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors, textTheme } from '../theme/theme';
+import { RvThemeText } from '../widgets/rv_theme_text.widget';
+import { backHomeText } from './not_found';
+
+export const pageFailedText = '页面加载失败';
+
+export interface RootErrorBoundaryProps {
+  /** Draws the pages; `restarted` once the user has come back from the failure page. */
+  readonly render: (restarted: boolean) => ReactNode;
+}
+
+interface RootErrorBoundaryState {
+  readonly failed: boolean;
+  readonly restarts: number;
+}
+
+export class RootErrorBoundary extends Component<RootErrorBoundaryProps, RootErrorBoundaryState> {
+  override state: RootErrorBoundaryState = { failed: false, restarts: 0 };
+
+  static getDerivedStateFromError(): Partial<RootErrorBoundaryState> {
+    return { failed: true };
+  }
+
+  private readonly backHome = () =>
+    this.setState(({ restarts }) => ({ failed: false, restarts: restarts + 1 }));
+
+  override render() {
+    const { failed, restarts } = this.state;
+    if (!failed) {
+      // A new key on each return: nothing of the tree that failed is kept.
+      return (
+        <View key={restarts} style={styles.pages}>
+          {this.props.render(restarts > 0)}
+        </View>
+      );
+    }
+    return (
+      <View testID="page-failed" style={styles.page}>
+        <RvThemeText style={textTheme.titleMedium} text={pageFailedText} />
+        <Pressable accessibilityRole="button" onPress={this.backHome} style={styles.control}>
+          <RvThemeText style={controlText} text={backHomeText} />
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+// Drawn as the not-found page draws its way home.
+const controlText = { ...textTheme.labelLarge, color: colors.primary };
+
+const styles = StyleSheet.create({
+  pages: { flex: 1 },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 24,
+    backgroundColor: colors.background,
+  },
+  control: { padding: 8 },
+});
