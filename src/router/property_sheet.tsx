@@ -1,12 +1,20 @@
 // The one way to show a listing: the property sheet over the current page. The route options, the
 // back guard and the removal after a drag live here together, so no page that opens a listing (with
 // useOpenProperty, in navigation.ts) can forget one of them.
-import { NavigationContext, usePreventRemove, type StaticScreenProps } from '@react-navigation/native';
+import {
+  NavigationContext,
+  useNavigationState,
+  usePreventRemove,
+  type StaticScreenProps,
+} from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useCallback, useContext, useRef } from 'react';
+import { useCallback, useContext, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { RvDismissible, type RvDismissibleHandle } from '../widgets/rv_dismissable.widget';
+import { propertySheetRoute } from './navigation';
 import { PropertyPage } from './pages';
+import { useModalSheet } from './property_sheet_modal';
 
 export type PropertySheetParams = {
   readonly id: number;
@@ -27,7 +35,37 @@ function PropertySheet({ route }: StaticScreenProps<PropertySheetParams>) {
   // Dragged out of the window: the route goes at once, the guard letting it through.
   const onDismiss = useCallback(() => navigation.goBack(), [navigation]);
 
-  return <RvDismissible ref={sheet} onDismiss={onDismiss} child={<PropertyPage id={route.params.id} />} />;
+  const area = useRef<View>(null);
+  useModalSheet({ area, inFront: () => navigation.isFocused(), close: () => navigation.goBack() });
+
+  return (
+    <View ref={area} style={styles.area}>
+      <RvDismissible ref={sheet} onDismiss={onDismiss} child={<PropertyPage id={route.params.id} />} />
+    </View>
+  );
+}
+
+/**
+ * Wraps every page of the stack: while a sheet lies over it, the page is hidden from screen readers
+ * (on phones, where the sheet's own view is the accessibility modal), so that nothing beneath can be
+ * reached or activated. In a browser the sheet also makes the whole document around it inert.
+ */
+function PageBeneathSheets({ children }: { children: ReactNode }) {
+  const covered = useNavigationState((state) => state.routes[state.index]?.name === propertySheetRoute);
+  return (
+    <View style={styles.area} aria-hidden={covered}>
+      {children}
+    </View>
+  );
+}
+
+/** The root stack's screenLayout: the sheet stands alone, every other page gives way to it. */
+export function sheetAwareLayout({ route, children }: { route: { name: string }; children: ReactNode }) {
+  return route.name === propertySheetRoute ? (
+    <>{children}</>
+  ) : (
+    <PageBeneathSheets>{children}</PageBeneathSheets>
+  );
 }
 
 const sheetOptions: NativeStackNavigationOptions = {
@@ -41,6 +79,10 @@ const sheetOptions: NativeStackNavigationOptions = {
   // A drag down is the sheet's, not the platform's modal gesture.
   gestureEnabled: false,
 };
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+});
 
 /** The sheet's entry in the root stack's table. */
 export const propertySheetScreen = {

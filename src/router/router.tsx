@@ -21,7 +21,7 @@ import { propertySheetRoute, type UniversityRouteParams } from './navigation';
 import { NotFoundPage } from './not_found';
 import { readUniversityParams } from './params';
 import { UniversityPage } from './pages';
-import { propertySheetScreen } from './property_sheet';
+import { propertySheetScreen, sheetAwareLayout } from './property_sheet';
 
 function HomeRoute() {
   return <HomeScreen />;
@@ -38,6 +38,8 @@ function NotFoundRoute() {
 
 const RootStack = createNativeStackNavigator({
   initialRouteName: 'home',
+  // While a property sheet lies over a page, the page is out of reach of screen readers.
+  screenLayout: sheetAwareLayout,
   screenOptions: ({ navigation }) => ({
     headerShadowVisible: false,
     headerStyle: { backgroundColor: appBarTheme.backgroundColor },

@@ -83,7 +83,8 @@ const area = () => {
   throw new Error('no drag area');
 };
 
-const removed = () => screen.getByTestId('removed').props.children as string;
+// Beside the sheet, so hidden from screen readers while the sheet is shown (the sheet is their modal).
+const removed = () => screen.getByTestId('removed', { includeHiddenElements: true }).props.children as string;
 
 /** One finger's touch history, as the responder system reports it. */
 class Finger {
@@ -283,6 +284,12 @@ describe('RvDismissible', () => {
     expect(handlers.onStartShouldSetResponder(touch)).toBe(false);
     settle();
     expect(removed()).toBe('');
+  });
+
+  test('is the modal for screen readers: its content is read, what lies beside it is not', () => {
+    expect(screen.getByText('返回')).toBeOnTheScreen();
+    expect(screen.queryByTestId('removed')).toBeNull();
+    expect(screen.getByTestId('removed', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   test('going away mid-motion stops its animations and closes nothing', () => {

@@ -230,9 +230,10 @@ export function RvDismissible({ child, onDismiss, ref }: RvDismissibleProps) {
   };
 
   // The outer area stays put and takes drags on all of it, transparent parts included; the sheet
-  // inside moves, and touches follow it. Taps are left to the content.
+  // inside moves, and touches follow it. Taps are left to the content. For VoiceOver the sheet is a
+  // modal: what lies beside it is not read while it is shown.
   return (
-    <View style={styles.area} onLayout={onLayout} {...motion.panHandlers}>
+    <View style={styles.area} onLayout={onLayout} accessibilityViewIsModal {...motion.panHandlers}>
       <Animated.View style={[styles.area, { opacity: motion.fade, transform: [{ translateY }] }]}>
         {child}
       </Animated.View>
