@@ -12,10 +12,12 @@ import { keepScreenshot } from '../harness/screenshots';
 import {
   answerOf,
   expectHome,
+  expectNotFound,
   greyPicture,
   listingName,
   localKey,
   passingPreflights,
+  type SeedUniversity,
   recordRequests,
   scriptedListing,
   scriptedServer,
@@ -26,11 +28,16 @@ import {
   dragPictures,
   dragSheetDown,
   expectCounter,
+  focused,
+  pageInView,
+  pagerBox,
   sectionsDrawn,
   sheet,
   startRecording,
   stopRecording,
+  tabWalk,
 } from './property.page';
+import { universityLocation, waitForGrid } from './university.page';
 
 const firstCard = (page: Page) => page.getByTestId('home-strip').getByRole('button', { name: /^RM / });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -212,6 +219,14 @@ const detailsAnswers: Record<number, ScriptedAnswer> = {
   5: json(record(5)),
   6: json(record(6, { name: '很长的名字'.repeat(20), nearby: '', facilities: '' })),
   7: json(record(7, { images: [] })),
+  8: json(record(8, { images: [1, 2, 3, 4, 5].map((n) => `properties/8/${n}.jpg`) })),
+  9: json(
+    record(9, {
+      description: Array.from({ length: 8 }, (_, i) => `第 ${i + 1} 行`).join('\n') + '\n仅限女生',
+      nearby: Array.from({ length: 6 }, (_, i) => `附近 ${i + 1}`).join('\n'),
+      facilities: Array.from({ length: 40 }, (_, i) => `设施 ${i + 1}`).join('\n'),
+    }),
+  ),
 };
 const faults: [number, string][] = [
   [1, 'a 500'],
@@ -334,11 +349,13 @@ const faultsJourney: Journey = {
 };
 
 const reload: Journey = {
-  name: 'property: a reload with the sheet open shows the page beneath without it',
+  name: 'property: a reload with the sheet open shows the page beneath without it, and Back leaves that page',
   backend: 'scripted',
   failingLoads: (address) => address.endsWith(brokenPicture),
   async run({ page, url, backend }) {
     answerDetails(scriptedServer(backend));
+    await page.goto(url('/nowhere'));
+    await expectNotFound(page);
     await page.goto(url('/'));
     await expectHome(page);
     await openCard(page, 5);
@@ -347,7 +364,225 @@ const reload: Journey = {
     await expectHome(page);
     await page.getByRole('button', { name: cardName(5), exact: true }).waitFor();
     assert.equal(await sheet(page).count(), 0);
+    // The sheet's history entry outlived it; one Back goes where the page came from, not to itself.
+    await page.evaluate(() => history.back());
+    await expectNotFound(page);
   },
 };
 
-export const propertyJourneys: Journey[] = [fromHome, faultsJourney, reload];
+const resize: Journey = {
+  name: 'property: a resize or a rotation keeps the picture in view',
+  backend: 'scripted',
+  async run({ page, url, backend }) {
+    answerDetails(scriptedServer(backend));
+    await page.goto(url('/'));
+    await expectHome(page);
+    await openCard(page, 8);
+    await expectCounter(page, '1/5');
+    await pagerBox(page).focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expectCounter(page, '3/5');
+    await page.waitForFunction(
+      () => {
+        const box = document.querySelector('[data-testid="property-pager"] [role="group"]');
+        return box !== null && box.scrollLeft === 2 * box.clientWidth;
+      },
+      undefined,
+      { polling: 'raf' },
+    );
+    for (const size of [
+      { width: 844, height: 390 },
+      { width: 390, height: 844 },
+      { width: 600, height: 800 },
+    ]) {
+      await page.setViewportSize(size);
+      await page.waitForFunction(
+        (width) =>
+          document.querySelector('[data-testid="property-page-2"]')?.getBoundingClientRect().width === width,
+        size.width,
+      );
+      // Settled: two frames without a change of offset.
+      await page.waitForTimeout(300);
+      assert.equal(await pageInView(page), 2, `at ${size.width} × ${size.height}`);
+      assert.equal(await counter(page), '3/5', `at ${size.width} × ${size.height}`);
+      assert.equal(await pagerBox(page).getAttribute('aria-label'), '图片 3/5');
+    }
+  },
+};
+
+/** Everything outside the sheet that is still reachable: focusable and not inside an inert part. */
+async function reachableOutside(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[tabindex], a[href], button'))
+      .filter((element) => !element.closest('[data-testid="property-screen"]') && !element.closest('[inert]'))
+      .filter((element) => element.tabIndex >= 0 && element.getClientRects().length > 0)
+      .map((element) => element.getAttribute('aria-label') ?? element.textContent ?? element.tagName),
+  );
+}
+
+async function closeByEscapeBackTo(page: Page, opener: string): Promise<void> {
+  await startRecording(page);
+  await page.keyboard.press('Escape');
+  await sheet(page).waitFor({ state: 'detached' });
+  const closing = await stopRecording(page);
+  assert.ok(
+    closing.opacities.some((o) => o > 0 && o < 1),
+    'Escape closed the sheet without its motion',
+  );
+  const now = await focused(page);
+  assert.deepEqual({ name: now.name, inSheet: now.inSheet }, { name: opener, inSheet: false });
+  assert.equal(await page.locator('[inert]').count(), 0, 'something stayed inert');
+}
+
+const modal: Journey = {
+  name: 'property: the sheet is modal: focus moves in and goes round inside, nothing beneath answers, Escape closes back to the card',
+  backend: 'local',
+  timeoutMs: 120_000,
+  async run({ page, url, backend }) {
+    const key = localKey(backend);
+    await page.goto(url('/'));
+    await expectHome(page);
+    const card = firstCard(page).nth(1);
+    await card.waitFor();
+    const cardName = (await card.getAttribute('aria-label'))!;
+
+    // Opened from the keyboard: focus goes to the sheet's first control.
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await expectSheetAtRest(page);
+    await page.getByRole('group', { name: /^图片 1\/\d+$/ }).waitFor();
+    assert.deepEqual(await focused(page), { name: '返回', inSheet: true, tag: 'BUTTON' });
+    const pictures = (await pagerBox(page).getAttribute('aria-label'))!;
+
+    // Tab and Shift+Tab go round the sheet's own controls, in reading order, and never leave it.
+    const round = [pictures, '展开全文', '描述', '附近', '家具', '返回'];
+    assert.deepEqual(await tabWalk(page, round.length * 2), [...round, ...round]);
+    assert.deepEqual(await tabWalk(page, 2, 'Shift+Tab'), ['家具', '附近']);
+    assert.deepEqual(await reachableOutside(page), []);
+
+    // A control beneath cannot take focus, so Enter on it does nothing.
+    const row = page.getByTestId('home-screen').locator('[role="button"]').last();
+    await row.evaluate((element) => (element as HTMLElement).focus());
+    assert.equal((await focused(page)).inSheet || (await focused(page)).tag === 'BODY', true);
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+    assert.equal(await sheet(page).count(), 1);
+    assert.equal(new URL(page.url()).pathname, '/');
+
+    await closeByEscapeBackTo(page, cardName);
+
+    // From a university's grid, opened by the mouse: the same, and its toolbar is out of reach too.
+    const university = await answerOf<SeedUniversity>('universities?id=1', key);
+    await page.goto(url(universityLocation(1, university.name)));
+    await waitForGrid(page);
+    const gridCard = page.getByTestId('university-properties').getByRole('button').first();
+    const gridName = (await gridCard.getAttribute('aria-label'))!;
+    await gridCard.click();
+    await expectSheetAtRest(page);
+    assert.equal((await focused(page)).inSheet, true);
+    assert.deepEqual(await reachableOutside(page), []);
+    await closeByEscapeBackTo(page, gridName);
+  },
+};
+
+/** Waits for a switch of section to end: only the chosen one drawn. */
+async function onlySection(page: Page, index: number): Promise<void> {
+  await page.waitForFunction((i) => {
+    const drawn = document.querySelectorAll('[data-testid^="property-section-"]');
+    return drawn.length === 1 && drawn[0]!.getAttribute('data-testid') === `property-section-${i}`;
+  }, index);
+}
+
+/** Where a text of the sheet lies against the body: in view, or cut off above or below it. */
+async function placeOf(page: Page, text: string): Promise<'above' | 'in view' | 'below' | 'cut'> {
+  return page.getByTestId('property-sections').evaluate((area, wanted) => {
+    const body = document.querySelector('[data-testid="property-body"]')!.getBoundingClientRect();
+    const walker = document.createTreeWalker(area, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const start = node.textContent!.indexOf(wanted);
+      if (start < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, start);
+      range.setEnd(node, start + wanted.length);
+      const box = range.getBoundingClientRect();
+      // What the cut hides is still laid out, below the box that clips it.
+      let clip: Element | null = node.parentElement;
+      while (clip && getComputedStyle(clip).overflowY === 'visible') clip = clip.parentElement;
+      const shown = clip ? clip.getBoundingClientRect() : body;
+      if (box.top >= shown.bottom - 1 || box.bottom <= shown.top + 1) return 'cut';
+      if (box.bottom <= body.top + 1) return 'above';
+      if (box.top >= body.bottom - 1) return 'below';
+      return 'in view';
+    }
+    throw new Error(`no text ${wanted}`);
+  }, text);
+}
+
+const wholeText: Journey = {
+  name: 'property: a cut text opens in full in place and closes again, and long facilities keep their top in view',
+  backend: 'scripted',
+  timeoutMs: 90_000,
+  failingLoads: (address) => address.endsWith(brokenPicture),
+  async run({ page, url, backend }) {
+    answerDetails(scriptedServer(backend));
+    await page.goto(url('/'));
+    await expectHome(page);
+    await openCard(page, 9);
+    const toggle = page.getByTestId('property-sections').getByRole('button');
+
+    // Cut after four lines as ever, until tapped; then all of it, scrolled within the section.
+    assert.equal(await placeOf(page, '第 4 行'), 'in view');
+    assert.equal(await placeOf(page, '仅限女生'), 'cut');
+    assert.equal(await toggle.getAttribute('aria-label'), '展开全文');
+    const cutBox = (await page.getByTestId('property-sections').boundingBox())!;
+    await toggle.click();
+    await page.getByRole('button', { name: '收起', exact: true }).waitFor();
+    assert.equal(await toggle.getAttribute('aria-expanded'), 'true');
+    assert.equal(await placeOf(page, '仅限女生'), 'in view');
+    assert.equal(await placeOf(page, '第 1 行'), 'in view');
+    const fullBox = (await page.getByTestId('property-sections').boundingBox())!;
+    assert.ok(fullBox.height > cutBox.height + 40, 'the text did not open');
+    // A second tap cuts it again; so does a switch of section and back.
+    await toggle.click();
+    await page.getByRole('button', { name: '展开全文', exact: true }).waitFor();
+    assert.equal(await placeOf(page, '仅限女生'), 'cut');
+    await toggle.press('Enter');
+    await page.getByRole('button', { name: '收起', exact: true }).waitFor();
+    await tab(page, '附近').click();
+    await onlySection(page, 1);
+    assert.equal(await toggle.getAttribute('aria-label'), '展开全文');
+    assert.equal(await placeOf(page, '附近 6'), 'cut');
+    await tab(page, '描述').click();
+    await onlySection(page, 0);
+    assert.equal(await toggle.getAttribute('aria-label'), '展开全文');
+    assert.equal(await placeOf(page, '仅限女生'), 'cut');
+
+    // A sideways drag that starts on the text still turns the pictures, and opens nothing.
+    const section = (await page.getByTestId('property-sections').boundingBox())!;
+    await dragPictures(page, 'left', section.y + section.height / 2);
+    await expectCounter(page, '2/3');
+    assert.equal(await toggle.getAttribute('aria-label'), '展开全文');
+
+    // Forty lines of facilities start at their title, in view, and scroll to their last line.
+    await tab(page, '家具').click();
+    await onlySection(page, 2);
+    assert.equal(await placeOf(page, '家具'), 'in view');
+    assert.equal(await placeOf(page, '设施 1'), 'in view');
+    assert.notEqual(await placeOf(page, '设施 40'), 'in view');
+    const scroller = page.getByTestId('property-text-scroll');
+    await scroller.hover();
+    await page.mouse.wheel(0, 2000);
+    await page.waitForFunction(() => {
+      const box = document.querySelector('[data-testid="property-text-scroll"]')!;
+      return box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
+    });
+    assert.equal(await placeOf(page, '设施 40'), 'in view');
+    // Short texts offer nothing to open.
+    await closeByBackControl(page);
+    await openCard(page, 5);
+    assert.equal(await page.getByTestId('property-sections').getByRole('button').count(), 0);
+  },
+};
+
+export const propertyJourneys: Journey[] = [fromHome, faultsJourney, reload, resize, modal, wholeText];

@@ -104,3 +104,34 @@ export async function dragSheetDown(page: Page, share: number): Promise<void> {
   await page.waitForTimeout(40);
   await page.mouse.up();
 }
+
+/** What holds focus: its accessible name (or text), and whether it lies inside the sheet. */
+export async function focused(page: Page): Promise<{ name: string; inSheet: boolean; tag: string }> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    return {
+      name: active?.getAttribute('aria-label') ?? active?.textContent ?? '',
+      inSheet: !!active?.closest('[data-testid="property-screen"]'),
+      tag: active?.tagName ?? '',
+    };
+  });
+}
+
+/** The names of what Tab reaches, pressed this many times from where focus is. */
+export async function tabWalk(page: Page, presses: number, key = 'Tab'): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < presses; i += 1) {
+    await page.keyboard.press(key);
+    const now = await focused(page);
+    names.push(now.inSheet ? now.name : `outside: ${now.tag} ${now.name}`);
+  }
+  return names;
+}
+
+/** The pager's scroll box, which takes the arrow keys. */
+export const pagerBox = (page: Page) => page.getByTestId('property-pager').getByRole('group');
+
+/** Which picture is in view by the pager's own offset, counted from 0. */
+export async function pageInView(page: Page): Promise<number> {
+  return pagerBox(page).evaluate((box) => box.scrollLeft / box.clientWidth);
+}

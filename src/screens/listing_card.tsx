@@ -31,15 +31,18 @@ export function ListingCard({ property, radius, style, extra }: ListingCardProps
   );
 }
 
+/** The three counts in words, as a screen reader says them wherever a listing shows their icons. */
+export function listingCountsLabel({
+  room,
+  bathroom,
+  carPark,
+}: Pick<Property, 'room' | 'bathroom' | 'carPark'>) {
+  return [`${room} 间卧室`, `${bathroom} 间浴室`, `${carPark} 个车位`].join('，');
+}
+
 /** What a screen reader says for a card: the rent, then the rooms, then what else the card shows. */
 export function listingCardLabel(property: Property, ...extra: string[]): string {
-  return [
-    `RM ${formatWholeAmount(property.price)}`,
-    `${property.room} 间卧室`,
-    `${property.bathroom} 间浴室`,
-    `${property.carPark} 个车位`,
-    ...extra,
-  ].join('，');
+  return [`RM ${formatWholeAmount(property.price)}`, listingCountsLabel(property), ...extra].join('，');
 }
 
 const styles = StyleSheet.create({

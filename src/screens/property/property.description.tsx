@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../../theme/theme';
 import { RvIconLabel } from '../../widgets/rv_icon_label.widget';
 import { RvNumber } from '../../widgets/rv_number.widget';
-import { RvPlainText } from '../../widgets/rv_plain_text.widget';
 import { RvText } from '../../widgets/rv_text.widget';
+import { listingCountsLabel } from '../listing_card';
+import { ExpandableText } from './property.expandable_text';
 import { SectionFrame } from './property.section_frame';
 
 export interface DescriptionProps {
@@ -15,6 +16,9 @@ export interface DescriptionProps {
   bathroom: number;
   carPark: number;
   description: string;
+  /** The description read in full rather than cut after four lines. */
+  expanded?: boolean;
+  onToggle?: () => void;
 }
 
 /** The listing's name, rent and contract, its counts, and at most four lines of its description. */
@@ -26,6 +30,8 @@ export function Description({
   bathroom,
   carPark,
   description,
+  expanded = false,
+  onToggle = () => {},
 }: DescriptionProps) {
   return (
     <SectionFrame title={name}>
@@ -34,13 +40,19 @@ export function Description({
         <RvText text="，" color={colors.onDark} />
         <RvNumber value={contract} postfix=" 年合约" />
       </View>
-      <View style={styles.counts}>
+      {/* Heard as on the cards ("3 间卧室，…"), not as icon glyphs and bare numbers. */}
+      <View
+        style={styles.counts}
+        accessible
+        role="img"
+        aria-label={listingCountsLabel({ room, bathroom, carPark })}
+      >
         {/* Counts in plain decimal: a thousand rooms read 1000, never 1,000. */}
         <RvIconLabel icon="bed" label={String(room)} />
         <RvIconLabel icon="bathtub" label={String(bathroom)} />
         <RvIconLabel icon="parking" label={String(carPark)} />
       </View>
-      <RvPlainText text={description} maxLines={4} overflow="clip" />
+      <ExpandableText text={description} expanded={expanded} onToggle={onToggle} />
     </SectionFrame>
   );
 }

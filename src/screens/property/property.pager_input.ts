@@ -1,9 +1,76 @@
-// On phones the pager's own scrolling already pages by touch and by assistive technology.
-import type { RefObject } from 'react';
-import type { ScrollView } from 'react-native';
+// On phones the pager's own scrolling already pages by touch; for VoiceOver and TalkBack it is one
+// adjustable element, named by the picture in view, that a swipe up or down turns by one page.
+import { useEffect, useState, type RefObject } from 'react';
+import {
+  Animated,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollView,
+  type ScrollViewProps,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 export function usePagerInput(
   _scroller: RefObject<ScrollView | null>,
   _pageWidth: number,
   _pages: number,
 ): void {}
+
+/**
+ * What assistive technology knows of the pager: the row of pictures is one element named by the
+ * picture in view, which steps one page either way (the text over it stays elements of its own).
+ */
+export function pagerAccessibility(label: string): { scroller: Partial<ScrollViewProps>; pages: ViewProps } {
+  return {
+    scroller: {},
+    pages: {
+      accessible: true,
+      accessibilityRole: 'adjustable',
+      accessibilityLabel: label,
+      accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
+    },
+  };
+}
+
+/** Pages snap by the scroll view's own paging. */
+export const pageSnap: ViewStyle | undefined = undefined;
+
+type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+
+/** The pager's offset on the native driver, passing every scroll event on to the latest listener. */
+class OffsetFollower {
+  readonly offset = new Animated.Value(0);
+  private listener: ScrollHandler = () => {};
+  readonly handler = Animated.event([{ nativeEvent: { contentOffset: { x: this.offset } } }], {
+    useNativeDriver: true,
+    listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => this.listener(event),
+  });
+
+  setListener(listener: ScrollHandler): void {
+    this.listener = listener;
+  }
+}
+
+/**
+ * A layer inside the pager's content that stays over the page in view: moved along by the offset on
+ * the native driver, so that it never trails the pictures. Being inside the scroll view, every
+ * sideways swipe that starts on it still turns the pictures.
+ */
+export function useStuckLayer(width: number, onScroll: ScrollHandler) {
+  const [follower] = useState(() => new OffsetFollower());
+  useEffect(() => {
+    follower.setListener(onScroll);
+  }, [follower, onScroll]);
+  const offset = follower.offset;
+  const handler = follower.handler;
+  const layerStyle = {
+    position: 'absolute' as const,
+    left: 0,
+    bottom: 0,
+    zIndex: 1,
+    width,
+    transform: [{ translateX: offset }],
+  };
+  return { onScroll: handler, layerStyle };
+}

@@ -2,7 +2,16 @@
 // scroll box and the arrow keys only nudge it. Here a sideways mouse drag moves the pictures and
 // settles on a page, and the arrow keys turn one page.
 import { useEffect, type RefObject } from 'react';
-import type { ScrollView } from 'react-native';
+import type {
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  ScrollView,
+  ScrollViewProps,
+  ViewProps,
+  ViewStyle,
+} from 'react-native';
+
+import { colors } from '../../theme/theme';
 
 /** A drag is the pager's once it has gone this far, and further sideways than up or down. */
 const slop = 8;
@@ -23,6 +32,16 @@ export function usePagerInput(
     if (!node || pageWidth <= 0) return undefined;
     // Focusable, so that the arrow keys reach it (and a scroll box is reachable without a mouse).
     node.tabIndex = 0;
+    // The ring is drawn inside the box: the body around the pager clips anything outside it.
+    const onFocus = () => {
+      if (!node.matches(':focus-visible')) return;
+      node.style.outline = `3px solid ${colors.onDark}`;
+      node.style.outlineOffset = '-3px';
+    };
+    const onBlur = () => {
+      node.style.outline = '';
+      node.style.outlineOffset = '';
+    };
     const last = Math.max(0, pages - 1);
     const pageOf = (left: number) => Math.min(Math.max(Math.round(left / pageWidth), 0), last);
 
@@ -62,6 +81,14 @@ export function usePagerInput(
       const from = pending?.index ?? pageOf(node.scrollLeft);
       node.style.scrollSnapType = 'none';
       settle(from + step);
+    };
+
+    let swallowClick = false;
+    const onClick = (event: MouseEvent) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      event.stopPropagation();
+      event.preventDefault();
     };
 
     let drag:
@@ -114,6 +141,9 @@ export function usePagerInput(
       const ended = drag;
       drag = undefined;
       if (!ended?.mine) return;
+      // The press that began the drag is not also a tap on what lies under the pointer (the text).
+      swallowClick = true;
+      setTimeout(() => (swallowClick = false), 0);
       // A flick turns one page in its direction; a slow drag settles on the page most in view.
       const flung = Math.abs(ended.vx) >= flingVelocity;
       settle(flung ? ended.page - Math.sign(ended.vx) : pageOf(node.scrollLeft));
@@ -128,11 +158,17 @@ export function usePagerInput(
       node.focus({ preventScroll: true });
     };
 
+    node.addEventListener('click', onClick, true);
+    node.addEventListener('focus', onFocus);
+    node.addEventListener('blur', onBlur);
     node.addEventListener('keydown', onKeyDown);
     node.addEventListener('pointerdown', onPointerDown);
     node.addEventListener('mousedown', onMouseDown);
     return () => {
       cancelPending();
+      node.removeEventListener('click', onClick, true);
+      node.removeEventListener('focus', onFocus);
+      node.removeEventListener('blur', onBlur);
       node.removeEventListener('keydown', onKeyDown);
       node.removeEventListener('pointerdown', onPointerDown);
       node.removeEventListener('mousedown', onMouseDown);
@@ -141,4 +177,35 @@ export function usePagerInput(
       window.removeEventListener('pointercancel', onPointerUp);
     };
   }, [scroller, pageWidth, pages]);
+}
+
+/**
+ * What a screen reader knows of the pager: a group named by the picture in view. It steps by the arrow
+ * keys, as a keyboard does.
+ */
+export function pagerAccessibility(label: string): { scroller: Partial<ScrollViewProps>; pages: ViewProps } {
+  return { scroller: { role: 'group', 'aria-label': label }, pages: {} };
+}
+
+/** The pages are the snap points: the pager's content is one row that holds them and the layer. */
+export const pageSnap = { scrollSnapAlign: 'start' } as ViewStyle;
+
+type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+
+/**
+ * A layer inside the pager's content that stays over the page in view: CSS keeps it stuck to the
+ * left edge of the scroll box, so it never trails the pictures, and every sideways swipe that starts
+ * on it still turns them. It comes first in the row and takes no room there.
+ */
+export function useStuckLayer(width: number, onScroll: ScrollHandler) {
+  const layerStyle = {
+    position: 'sticky',
+    left: 0,
+    alignSelf: 'flex-end',
+    zIndex: 1,
+    width,
+    marginRight: -width,
+    scrollSnapAlign: 'none',
+  } as unknown as ViewStyle;
+  return { onScroll, layerStyle };
 }

@@ -18,6 +18,7 @@ import { RvText } from '../../widgets/rv_text.widget';
 import { PropertyBottomBar } from './property.bottom';
 import { Description } from './property.description';
 import { PicturePager } from './property.pager';
+import { SectionMaxHeight } from './property.section_frame';
 import { Facilities, Nearby } from './property.text_sections';
 
 /** The cross-fade between two sections. */
@@ -55,11 +56,18 @@ export function PropertyScreen({ id }: PropertyScreenProps) {
   const value = useWatch(_propertyProvider(id));
   const [sectionIndex, setSectionIndex] = useState(0);
   const [pictureNumber, setPictureNumber] = useState(1);
+  // Whether the section shown reads in full; a switch of section goes back to its first lines.
+  const [expanded, setExpanded] = useState(false);
+  const onTap = (index: number) => {
+    if (index !== sectionIndex) setExpanded(false);
+    setSectionIndex(index);
+  };
   return (
     // A sheet over the page: a screen reader hears it as a dialog named by the listing, or by its state.
     <View
       testID="property-screen"
       role="dialog"
+      aria-modal
       aria-label={when(value, { loading: () => loadingText, error: () => failedText, data: (d) => d.name })}
       style={styles.page}
     >
@@ -72,13 +80,15 @@ export function PropertyScreen({ id }: PropertyScreenProps) {
             <Content
               details={details}
               sectionIndex={sectionIndex}
+              expanded={expanded}
+              onToggle={() => setExpanded((before) => !before)}
               pictureNumber={pictureNumber}
               onPageChange={(index) => setPictureNumber(index + 1)}
             />
           ),
         })}
       </View>
-      <PropertyBottomBar onTap={setSectionIndex} />
+      <PropertyBottomBar onTap={onTap} />
     </View>
   );
 }
@@ -120,11 +130,13 @@ function BodyText({ text }: { text: string }) {
 interface ContentProps {
   details: PropertyDetails;
   sectionIndex: number;
+  expanded: boolean;
+  onToggle: () => void;
   pictureNumber: number;
   onPageChange: (index: number) => void;
 }
 
-function Content({ details, sectionIndex, pictureNumber, onPageChange }: ContentProps) {
+function Content({ details, sectionIndex, expanded, onToggle, pictureNumber, onPageChange }: ContentProps) {
   // Built anew from the record at every build, so the sections always show the latest one.
   const sections = [
     <Description
@@ -136,18 +148,35 @@ function Content({ details, sectionIndex, pictureNumber, onPageChange }: Content
       bathroom={details.bathroom}
       carPark={details.carPark}
       description={details.description}
+      expanded={expanded && sectionIndex === 0}
+      onToggle={onToggle}
     />,
-    <Nearby key="nearby" nearby={details.nearby} />,
+    <Nearby
+      key="nearby"
+      nearby={details.nearby}
+      expanded={expanded && sectionIndex === 1}
+      onToggle={onToggle}
+    />,
     <Facilities key="facilities" facilities={details.facilities} />,
   ];
   const count = details.images.length;
   return (
     <>
-      <PicturePager images={details.images} behavior={_scrollBehavior.read()} onPageChange={onPageChange} />
-      {/* Never takes a touch: a swipe that starts on the text moves the pictures beneath. */}
-      <View testID="property-sections" style={styles.sectionArea} pointerEvents="none">
-        <SectionArea index={sectionIndex} sections={sections} />
-      </View>
+      {/* The sections lie inside the pager, over the picture in view: a sideways swipe that starts on
+          the text turns the pictures, while a tap on a cut text, or a scroll of a long one, is the
+          section's own. A section never grows past the body: a longer one scrolls from its title. */}
+      <PicturePager
+        images={details.images}
+        behavior={_scrollBehavior.read()}
+        onPageChange={onPageChange}
+        overlay={(maxHeight) => (
+          <View testID="property-sections">
+            <SectionMaxHeight value={maxHeight}>
+              <SectionArea index={sectionIndex} sections={sections} />
+            </SectionMaxHeight>
+          </View>
+        )}
+      />
       {count > 0 ? (
         <View style={styles.counter} pointerEvents="none">
           <RvPlainText
@@ -223,7 +252,6 @@ const styles = StyleSheet.create({
   // Between the two bars, reaching under neither; the pictures are clipped to it.
   body: { flex: 1, overflow: 'hidden' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  sectionArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   outgoing: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   counter: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
 });

@@ -197,20 +197,68 @@ describe('PropertyScreen', () => {
     expect(sectionsShown()).toEqual([0]);
     expect(builtPages(3)).toEqual([0, 1]);
     expect(styleOf(screen.getByText('1/3'))).toMatchObject({ color: colors.onDark, fontSize: 18 });
-    // The section area never takes a touch, so a swipe on the text reaches the pictures.
-    expect(screen.getByTestId('property-sections').props.pointerEvents).toBe('none');
+    // The sections lie inside the pager's scroll view, so a swipe that starts on the text turns the pictures.
+    expect(within(screen.getByTestId('property-pager')).getByTestId('property-sections')).toBeOnTheScreen();
   });
 
   test('paging moves the counter and builds the pages beside the one in view', async () => {
     container.setQueryData(key, record());
     await open();
     layOut();
+    // For VoiceOver and TalkBack the pictures are one adjustable element, named as the counter reads.
+    const pagerName = () => screen.getByRole('adjustable').props.accessibilityLabel;
     const seen: string[] = [];
     for (const page of [1, 2, 0]) {
       swipeTo(page);
-      seen.push(`${counter()} ${builtPages(3).join('')}`);
+      seen.push(`${counter()} ${builtPages(3).join('')} ${pagerName()}`);
     }
-    expect(seen).toEqual(['2/3 012', '3/3 12', '1/3 01']);
+    expect(seen).toEqual(['2/3 012 图片 2/3', '3/3 12 图片 3/3', '1/3 01 图片 1/3']);
+  });
+
+  test('the counts are heard as on the cards, in words', async () => {
+    container.setQueryData(key, record());
+    await open();
+    expect(screen.getByLabelText('3 间卧室，2 间浴室，1 个车位')).toBeOnTheScreen();
+  });
+
+  test('a cut text opens in full on a tap, and cuts again on a second tap or a switch of section', async () => {
+    container.setQueryData(key, record());
+    await open();
+    layOut();
+    const text = () => screen.getByText('近地铁');
+    const toggle = () => within(screen.getByTestId('property-section-0')).queryByRole('button');
+    /** Lays out the text as cut and, unseen, in full. */
+    const measure = (cut: number, full: number) => {
+      const probe = screen.getAllByText('近地铁', { includeHiddenElements: true }).find((t) => t !== text())!;
+      const box = (node: typeof probe) => {
+        let up = node.parent;
+        while (up && !up.props.onLayout) up = up.parent;
+        return up!;
+      };
+      act(() =>
+        box(text()).props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 368, height: cut } } }),
+      );
+      act(() =>
+        box(probe).props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 368, height: full } } }),
+      );
+    };
+    // A text that the four lines hold whole offers nothing to open.
+    measure(60, 60);
+    expect(toggle()).toBeNull();
+    measure(80, 200);
+    expect(toggle()!.props.accessibilityLabel ?? toggle()!.props['aria-label']).toBe('展开全文');
+    expect(text().props.numberOfLines).toBe(4);
+    fireEvent.press(toggle()!);
+    expect(screen.getByRole('button', { name: '收起' })).toBeOnTheScreen();
+    expect(text().props.numberOfLines).toBeUndefined();
+    fireEvent.press(toggle()!);
+    expect(text().props.numberOfLines).toBe(4);
+    fireEvent.press(toggle()!);
+    fireEvent.press(tab('附近'));
+    act(() => jest.runAllTimers());
+    fireEvent.press(tab('描述'));
+    act(() => jest.runAllTimers());
+    expect(text().props.numberOfLines).toBe(4);
   });
 
   test('a listing without pictures has no pages and no counter', async () => {

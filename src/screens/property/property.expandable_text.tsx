@@ -1,0 +1,45 @@
+// A listing's text cut after four lines, as the sections show it, that a tap opens in full in place
+// and a second tap cuts again. Until it is tapped it looks exactly as the cut text does; only a text
+// that the cut shortens can be opened.
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { RvPlainText } from '../../widgets/rv_plain_text.widget';
+import { useTextCut } from './property.text_cut';
+
+export const expandLabel = '展开全文';
+export const collapseLabel = '收起';
+export const cutLines = 4;
+
+export interface ExpandableTextProps {
+  text: string;
+  expanded: boolean;
+  onToggle: () => void;
+}
+
+export function ExpandableText({ text, expanded, onToggle }: ExpandableTextProps) {
+  const { cut, shownProps, probe } = useTextCut(text);
+  return (
+    <View style={styles.box}>
+      <View {...shownProps}>
+        <RvPlainText text={text} maxLines={expanded ? undefined : cutLines} overflow="clip" />
+      </View>
+      {probe}
+      {/* Over the text and after it: the text is still read as text, and the control is named for
+          what it does. */}
+      {cut || expanded ? (
+        <Pressable
+          testID="property-text-toggle"
+          role="button"
+          aria-label={expanded ? collapseLabel : expandLabel}
+          aria-expanded={expanded}
+          onPress={onToggle}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch' },
+});

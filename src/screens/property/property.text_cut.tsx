@@ -1,0 +1,26 @@
+// Whether a text cut to its lines loses anything: the whole text is laid out once more, unseen and
+// unheard, and the two heights compared.
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type ViewProps } from 'react-native';
+
+import { RvPlainText } from '../../widgets/rv_plain_text.widget';
+
+export function useTextCut(text: string): { cut: boolean; shownProps: ViewProps; probe: ReactNode } {
+  const [full, setFull] = useState(0);
+  const [shown, setShown] = useState(0);
+  const height = (set: (value: number) => void) => (event: LayoutChangeEvent) =>
+    set(event.nativeEvent.layout.height);
+  return {
+    cut: full > shown + 0.5,
+    shownProps: { onLayout: height(setShown) },
+    probe: (
+      <View style={styles.probe} aria-hidden pointerEvents="none" onLayout={height(setFull)}>
+        <RvPlainText text={text} />
+      </View>
+    ),
+  };
+}
+
+const styles = StyleSheet.create({
+  probe: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
+});

@@ -1,0 +1,20 @@
+// Whether a text cut to its lines loses anything: in a browser the cut text's own box knows, as its
+// content is taller than the box. Checked again whenever the box changes size (fonts arriving, a
+// resize, the text opened and cut again).
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { View, ViewProps } from 'react-native';
+
+export function useTextCut(text: string): { cut: boolean; shownProps: ViewProps; probe: ReactNode } {
+  const box = useRef<View>(null);
+  const [cut, setCut] = useState(false);
+  useEffect(() => {
+    const shown = (box.current as unknown as HTMLElement | null)?.firstElementChild;
+    if (!(shown instanceof HTMLElement)) return undefined;
+    const check = () => setCut(shown.scrollHeight > shown.clientHeight + 1);
+    check();
+    const observer = new ResizeObserver(check);
+    observer.observe(shown);
+    return () => observer.disconnect();
+  }, [text]);
+  return { cut, shownProps: { ref: box } as ViewProps, probe: null };
+}
