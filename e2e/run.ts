@@ -15,6 +15,7 @@ import { appProject, buildWeb, type WebProject } from '../test/support/web_build
 import { backendJourneys } from './journeys/backend.journeys';
 import { budgetJourneys } from './journeys/budget.journeys';
 import { homeJourneys } from './journeys/home.journeys';
+import { launchJourneys } from './journeys/launch.journeys';
 import { propertyJourneys } from './journeys/property.journeys';
 import { shellJourneys } from './journeys/shell.journeys';
 import { universityJourneys } from './journeys/university.journeys';
@@ -34,6 +35,7 @@ const sites: readonly Site[] = [
     dir: webBuildDir,
     journeys: [
       ...shellJourneys,
+      ...launchJourneys,
       ...backendJourneys,
       ...homeJourneys,
       ...propertyJourneys,

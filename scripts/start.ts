@@ -3,7 +3,8 @@
 //
 // To use the app from a phone on the same network: ROOMIVO_HOST=0.0.0.0 npm start. The app is then
 // given this machine's LAN address (or ROOMIVO_PUBLIC_HOST when set) instead of 127.0.0.1.
-// Requests are logged to requests.log in the state folder, so Expo's terminal stays readable.
+// Requests are logged to requests.log in the state folder, and the app's debug log stays in the
+// browser's console, so Expo's terminal stays readable.
 // Other settings (ROOMIVO_PORT, ROOMIVO_STATE_DIR): see server/main.ts.
 import { spawn } from 'node:child_process';
 import { createWriteStream, type WriteStream } from 'node:fs';
@@ -12,6 +13,11 @@ import path from 'node:path';
 import { startBackend } from '../server/index';
 import { appAddress, backendSettings, exitOnStartFailure } from '../server/main';
 import { settingsFor } from '../src/settings';
+import { makeDevPublicFolder } from './launch_page';
+
+const projectRoot = path.resolve(__dirname, '..');
+/** The dev server's public folder: public/ with the page's launch settings written in (git-ignored). */
+const devPublicDir = path.join(projectRoot, '.local', 'dev-public');
 
 async function main(): Promise<void> {
   const settings = backendSettings();
@@ -29,7 +35,13 @@ async function main(): Promise<void> {
     `Roomivo local backend on ${address} (requests logged to ${path.relative(process.cwd(), logFile)})`,
   );
 
-  const env = { ...process.env, ...settingsFor(address, backend.anonKey) };
+  const appSettings = settingsFor(address, backend.anonKey);
+  await makeDevPublicFolder(path.join(projectRoot, 'public'), devPublicDir, appSettings);
+  const env = {
+    ...process.env,
+    ...appSettings,
+    EXPO_PUBLIC_FOLDER: path.relative(projectRoot, devPublicDir),
+  };
   // Expo's own CLI under this Node, with no npm wrapper in between, so a signal passed on reaches it.
   const expoCli = require.resolve('expo/bin/cli');
   const expo = spawn(process.execPath, [expoCli, 'start', ...process.argv.slice(2)], {

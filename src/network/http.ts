@@ -10,6 +10,7 @@ import {
   type JsonValue,
 } from '../lib/json';
 import { debugLog, debugLogOn } from '../lib/log';
+import { takeLaunchRequest } from './launch_requests';
 
 /** Query parameters, sent in the map's order. */
 export type HttpParams = ReadonlyMap<string, number | bigint | string>;
@@ -132,16 +133,20 @@ export class Http {
   ): Promise<JsonValue> {
     const client = Http._client!;
     const address = buildAddress(client.baseAddress, path, params);
+    // The page may have sent this very request before the bundle ran; it is used once, in place of
+    // sending it again, and goes through the same steps as an answer of our own.
+    const launched = takeLaunchRequest(address, client.headers);
     if (debugLogOn) {
+      const options = launched ? { timeout: 0, sentWithThePage: true } : { timeout: 0 };
       debugLog(
-        `--> GET ${address}\noptions ${JSON.stringify({ timeout: 0 })}\n` +
+        `--> GET ${address}\noptions ${JSON.stringify(options)}\n` +
           `headers ${JSON.stringify(maskHeaders(client.headers))}`,
       );
     }
     let answer: HttpAnswer | undefined;
     try {
       try {
-        const response = await fetch(address, { method: 'GET', headers: client.headers });
+        const response = await (launched ?? fetch(address, { method: 'GET', headers: client.headers }));
         const headers: Record<string, string> = {};
         response.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
         answer = { status: response.status, headers, body: await response.text() };

@@ -6,6 +6,8 @@ import { existsSync } from 'node:fs';
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { writeLaunchSettings } from '../../scripts/launch_page';
+import type { RawSettings } from '../../src/settings';
 import { repoRoot } from './paths';
 
 /** An Expo project that journeys load, and what goes into its bundle. */
@@ -32,6 +34,7 @@ export const appProject: WebProject = {
     ...dependencyFiles,
     'metro.config.js',
     'metro.settings.js',
+    'scripts/launch_page.ts',
     '.env',
     '.env.local',
     '.env.production',
@@ -93,7 +96,7 @@ function run(
 }
 
 /** Runs `expo export` with the given EXPO_PUBLIC_* settings (offline, no prompts, no telemetry). */
-export function expoExport(
+export async function expoExport(
   platforms: string[],
   outputDir: string,
   settings: Readonly<Record<string, string>>,
@@ -102,7 +105,11 @@ export function expoExport(
   const cli = require.resolve('expo/bin/cli', { paths: [repoRoot] });
   const args = [cli, 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', outputDir];
   const env = { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
-  return run(process.execPath, args, env, timeoutMs, projectRoot);
+  const output = await run(process.execPath, args, env, timeoutMs, projectRoot);
+  // The page's launch requests need the settings the bundle was built with.
+  if (platforms.includes('web'))
+    await writeLaunchSettings(outputDir, { ...process.env, ...settings } as RawSettings);
+  return output;
 }
 
 export interface WebBuild {

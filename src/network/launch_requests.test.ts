@@ -1,0 +1,145 @@
+/** @jest-environment node */
+// The page's launch script (public/index.html, with the settings a build writes into it) and Http's
+// hand-over, run together against a scripted server: what the wire carries and what Http returns.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { withLaunchSettings } from '../../scripts/launch_page';
+import { json, startScriptedServer, type ScriptedServer } from '../../test/support/scripted_server';
+
+const key = 'eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoiYW5vbiJ9.launch-test-signature';
+const page = readFileSync(path.join(__dirname, '..', '..', 'public', 'index.html'), 'utf8');
+
+let server: ScriptedServer;
+let http: typeof import('./http');
+let lines: string[];
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+  process.env.EXPO_PUBLIC_BACKEND_ADDRESS = server.address;
+  process.env.EXPO_PUBLIC_FUNCTIONS_ADDRESS = `${server.address}/functions/v1`;
+  process.env.EXPO_PUBLIC_ANON_KEY = key;
+});
+afterAll(() => server.close());
+
+/** A fresh app on a page built with `settings`: runs the page's inline script. */
+function openPage(settings: { functionsAddress: string; anonKey: string }) {
+  const built = withLaunchSettings(page, {
+    EXPO_PUBLIC_BACKEND_ADDRESS: server.address,
+    EXPO_PUBLIC_FUNCTIONS_ADDRESS: settings.functionsAddress,
+    EXPO_PUBLIC_ANON_KEY: settings.anonKey,
+  });
+  const settingsJson = /<script id="launch-settings" type="application\/json">([\s\S]*?)<\/script>/.exec(
+    built,
+  )![1]!;
+  const script = /<script>([\s\S]*?)<\/script>/.exec(built)![1]!;
+  const g = globalThis as Record<string, unknown>;
+  delete g.__roomivoLaunchRequests;
+  g.document = { getElementById: () => ({ textContent: settingsJson }) };
+  new Function(script)();
+  jest.resetModules();
+  http = require('./http');
+  lines = [];
+  require('../lib/log').setLogSink((line: string) => lines.push(line));
+  return g.__roomivoLaunchRequests as unknown[] | undefined;
+}
+
+const own = () => ({ functionsAddress: `${server.address}/functions/v1`, anonKey: key });
+const paths = () => server.requests.map((request) => request.url).sort();
+
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+test("the page sends the home page's three requests as Http would, and Http takes each once", async () => {
+  server.script((request) => json(request.url.endsWith('currencies') ? { rmb: 100 } : []));
+  const launched = openPage(own());
+  expect(launched).toHaveLength(3);
+  const client = new http.Http();
+  await expect(client.single('currencies')).resolves.toEqual({ rmb: 100n });
+  await expect(client.list('properties')).resolves.toEqual([]);
+  await expect(client.list('universities')).resolves.toEqual([]);
+  expect(paths()).toEqual([
+    '/functions/v1/currencies',
+    '/functions/v1/properties',
+    '/functions/v1/universities',
+  ]);
+  for (const request of server.requests) expect(request.headers.authorization).toBe(`Bearer ${key}`);
+  expect(launched).toEqual([]);
+  // Logged as its own requests are, saying where the request came from; the key masked.
+  const log = lines.join('\n');
+  expect(log.match(/^--> GET /gm)).toHaveLength(3);
+  expect(log).toContain('"sentWithThePage":true');
+  expect(log).toContain('<masked>');
+  expect(log).not.toContain(key.split('.')[2]);
+
+  // Taken once: the same request again goes over the wire.
+  await client.single('currencies');
+  expect(server.requests).toHaveLength(4);
+});
+
+type Settings = ReturnType<typeof own>;
+test.each<[string, (settings: Settings) => Settings]>([
+  ['a page built with another key', (settings) => ({ ...settings, anonKey: `${key}x` })],
+  [
+    'a page built for another address',
+    (settings) => ({ ...settings, functionsAddress: 'http://127.0.0.1:9/functions/v1' }),
+  ],
+])('%s: Http sends its own request', async (_name, pageSettings) => {
+  server.script(json({ rmb: 1 }));
+  openPage(pageSettings(own()));
+  await new http.Http().single('currencies');
+  const sentByHttp = server.requests.filter((r) => r.headers.authorization === `Bearer ${key}`);
+  expect(sentByHttp.map((r) => r.url)).toContain('/functions/v1/currencies');
+  expect(lines.join('\n')).not.toContain('sentWithThePage');
+});
+
+test('a page built without settings sends nothing', () => {
+  const g = globalThis as Record<string, unknown>;
+  delete g.__roomivoLaunchRequests;
+  g.document = { getElementById: () => ({ textContent: 'null' }) };
+  new Function(/<script>([\s\S]*?)<\/script>/.exec(page)![1]!)();
+  expect(g.__roomivoLaunchRequests).toBeUndefined();
+});
+
+describe('a failure hands over as the same failure', () => {
+  test('a bad status, with its answer', async () => {
+    server.script(json({ error: 'down' }, 503));
+    openPage(own());
+    const failure = await new http.Http().single('currencies').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(http.BadStatusError);
+    expect((failure as InstanceType<typeof http.BadStatusError>).answer).toMatchObject({
+      status: 503,
+      body: '{"error":"down"}',
+    });
+    expect(server.requests).toHaveLength(3);
+  });
+
+  test('a dropped connection, even when Http takes it long after it failed', async () => {
+    server.script({ drop: true });
+    openPage(own());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await expect(new http.Http().list('properties')).rejects.toBeInstanceOf(http.TransportError);
+    expect(lines.join('\n')).toMatch(/<-x .*properties\nfailure TransportError/);
+    expect(server.requests).toHaveLength(3);
+  });
+});
+
+test('a build writes its settings where no text of theirs can end the script, and preconnects', () => {
+  const built = withLaunchSettings(page, {
+    EXPO_PUBLIC_BACKEND_ADDRESS: 'https://project.example',
+    EXPO_PUBLIC_FUNCTIONS_ADDRESS: 'https://fn.example/v1/</script><b>',
+    EXPO_PUBLIC_ANON_KEY: key,
+  });
+  expect(built.match(/<\/script>/g)).toHaveLength(page.match(/<\/script>/g)!.length);
+  const written = /<script id="launch-settings" type="application\/json">([\s\S]*?)<\/script>/.exec(
+    built,
+  )![1]!;
+  expect(JSON.parse(written)).toEqual({
+    functionsAddress: 'https://fn.example/v1/</script><b>',
+    anonKey: key,
+  });
+  expect(built).toContain('<link rel="preconnect" href="https://fn.example" crossorigin />');
+  expect(built).toContain('<link rel="preconnect" href="https://project.example" />');
+  expect(() => withLaunchSettings('<html></html>', {})).toThrow(/launch-settings/);
+});
