@@ -76,13 +76,17 @@ async function load(
     instance.once('done', () => resolve());
     instance.once('error', reject);
   });
+  // Timed to the last answer: autocannon notices it is done only on its once-a-second tick, which
+  // rounded every run up to whole seconds (3000 requests read as 3000, 1500 or 1000 req/s).
+  let lastAnswer = started;
   instance.on('response', (_client, status, _bytes, ms) => {
+    lastAnswer = performance.now();
     if (status === 200) times.push(ms);
     else notOk[status] = (notOk[status] ?? 0) + 1;
   });
   instance.on('reqError', () => (errors += 1));
   await finished;
-  const seconds = (performance.now() - started) / 1000;
+  const seconds = (lastAnswer - started) / 1000;
   times.sort((a, b) => a - b);
   return {
     ok: times.length,
