@@ -1,8 +1,9 @@
 // A single choice drawn as a sideways row of pill chips.
-import { useRef, useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../theme/theme';
+import { chipRowStyle, useContainedRow } from './rv_radio_row';
 import { surroundingTextStyle, useSurroundingStyle } from './rv_text_style';
 
 export interface RvRadioProps<T> {
@@ -12,9 +13,11 @@ export interface RvRadioProps<T> {
   initialValue: T;
   /** Called with the new value after a tap that changes the selection, once the chip shows it. */
   onChanged: (value: T) => void;
+  /** What the choice is about, said by a screen reader for the group (two rows would sound alike). */
+  label?: string;
 }
 
-export function RvRadio<T>({ options, initialValue, onChanged }: RvRadioProps<T>) {
+export function RvRadio<T>({ options, initialValue, onChanged, label }: RvRadioProps<T>) {
   // Both are taken once: later inputs never move the selection or reorder the chips. Only the
   // labels and the callback follow the latest inputs.
   const [selected, setSelected] = useState<T>(initialValue);
@@ -22,6 +25,8 @@ export function RvRadio<T>({ options, initialValue, onChanged }: RvRadioProps<T>
   // Two taps before a re-render must see the first one's choice, or both would report.
   const selectedRef = useRef(selected);
   const surrounding = useSurroundingStyle();
+  const row = useRef<FlatList<T>>(null);
+  useContainedRow(row as RefObject<FlatList<unknown> | null>);
 
   const choose = (value: T) => {
     if (value === selectedRef.current) return;
@@ -32,7 +37,11 @@ export function RvRadio<T>({ options, initialValue, onChanged }: RvRadioProps<T>
 
   return (
     <FlatList
+      ref={row}
       horizontal
+      role="radiogroup"
+      aria-label={label}
+      style={chipRowStyle}
       data={keys}
       // The keys never change, so an index is a stable identity for values of any type.
       keyExtractor={(_, index) => String(index)}
@@ -40,7 +49,7 @@ export function RvRadio<T>({ options, initialValue, onChanged }: RvRadioProps<T>
       showsHorizontalScrollIndicator={false}
       renderItem={({ item, index }) => {
         const isSelected = item === selected;
-        const label = options.get(item) ?? '';
+        const text = options.get(item) ?? '';
         return (
           <Pressable
             role="radio"
@@ -58,7 +67,7 @@ export function RvRadio<T>({ options, initialValue, onChanged }: RvRadioProps<T>
             <Text
               style={surroundingTextStyle(surrounding, { color: isSelected ? colors.onDark : colors.ink })}
             >
-              {label}
+              {text}
             </Text>
           </Pressable>
         );

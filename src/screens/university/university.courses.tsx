@@ -82,6 +82,22 @@ export function valueOrFirst(ids: Iterable<number>, preferred: number): number {
   return first ?? 0;
 }
 
+/** What each chip row filters by, as a screen reader names the row. */
+const levelRowName = '学历';
+const typeRowName = '课程类型';
+
+/**
+ * The text of an empty result: the level's name, "里没有", the type's name and "课程". A university
+ * that lists no levels or no types has no name for that part, and the sentence is shaped around what
+ * is there, so that it still reads as Chinese.
+ */
+export function emptyCoursesText(levelName: string | undefined, typeName: string | undefined): string {
+  if (levelName && typeName) return `${levelName}里没有${typeName}课程`;
+  if (levelName) return `${levelName}里没有课程`;
+  if (typeName) return `没有${typeName}课程`;
+  return '暂无课程';
+}
+
 /** Bachelor's level and business courses, when the university offers them. */
 const preferredLevel = 3;
 const preferredType = 1;
@@ -113,9 +129,7 @@ export function UniversityCourses({ uniId, courseTypes, academicLevels, scroll }
     error: () => ({ courses: [], message: '搜寻失败' }),
     data: (found) => ({
       courses: found,
-      // A university that lists no levels or no types has no name for that part: it is left out.
-      message:
-        found.length === 0 ? `${levels.get(level) ?? ''}里没有${types.get(type) ?? ''}课程` : undefined,
+      message: found.length === 0 ? emptyCoursesText(levels.get(level), types.get(type)) : undefined,
     }),
   });
 
@@ -129,10 +143,10 @@ export function UniversityCourses({ uniId, courseTypes, academicLevels, scroll }
         <>
           <View testID="university-filters" style={styles.filters}>
             <View testID="university-filter-row" style={styles.filterRow}>
-              <RvRadio options={levels} initialValue={level} onChanged={setLevel} />
+              <RvRadio label={levelRowName} options={levels} initialValue={level} onChanged={setLevel} />
             </View>
             <View testID="university-filter-row" style={styles.filterRow}>
-              <RvRadio options={types} initialValue={type} onChanged={setType} />
+              <RvRadio label={typeRowName} options={types} initialValue={type} onChanged={setType} />
             </View>
           </View>
           {message === undefined ? null : (

@@ -262,6 +262,24 @@ describe('the courses', () => {
     expect(texts.at(-1)).toBe('');
   });
 
+  test('the two chip rows are named by what they filter', async () => {
+    answer({ courses: json([]) });
+    renderCourses();
+    await rntl.screen.findByText('本科里没有商科课程');
+    const rowLabels = (name: string) => {
+      const row = rntl.screen.getByLabelText(name);
+      expect(row.props.role).toBe('radiogroup');
+      return rntl
+        .within(row)
+        .getAllByRole('radio')
+        .map((chip) => rntl.within(chip).getByText(/./).props.children);
+    };
+    expect([rowLabels('学历'), rowLabels('课程类型')]).toEqual([
+      ['文凭', '本科'],
+      ['工程', '商科'],
+    ]);
+  });
+
   test('each new combination is one request, a second tap none, an old combination none', async () => {
     answer({ courses: (r) => json(r.url.includes('courseType=4') ? [] : [course(1)]) });
     renderCourses();
@@ -304,22 +322,25 @@ describe('the courses', () => {
   });
 
   test.each([
-    ['no levels and no types', [], [], 'courses?uniId=7&courseType=0&academicLevel=0', '里没有课程'],
+    ['no levels and no types', [], [], 'courses?uniId=7&courseType=0&academicLevel=0', '暂无课程'],
     ['no types', [], levels, 'courses?uniId=7&courseType=0&academicLevel=3', '本科里没有课程'],
+    ['no levels', types, [], 'courses?uniId=7&courseType=1&academicLevel=0', '没有商科课程'],
     [
       'only objects without names',
       [{ id: 1 }],
       [{ id: 3 }],
       'courses?uniId=7&courseType=0&academicLevel=0',
-      '里没有课程',
+      '暂无课程',
     ],
   ])(
-    '%s: empty chip rows, 0 in the query, no name printed for what is missing',
+    '%s: chips only for what is listed, 0 in the query, a sentence around the names there are',
     async (_, t, l, query, text) => {
       answer({ courses: json([]) });
       renderCourses(t, l);
       expect(await rntl.screen.findByText(text)).toBeTruthy();
-      expect(rntl.screen.queryAllByRole('radio')).toHaveLength(l.filter((x) => 'name' in x).length);
+      expect(rntl.screen.queryAllByRole('radio')).toHaveLength(
+        [...t, ...l].filter((x) => 'name' in x).length,
+      );
       expect(dataRequests()).toEqual([query]);
     },
   );
