@@ -129,9 +129,36 @@ function scripted(overrides: (request: ReceivedRequest) => ScriptedAnswer | unde
   });
 }
 
+/** Where keyboard focus stands: the focused element's role and accessible name. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return `${element?.getAttribute('role') ?? element?.tagName.toLowerCase()}:${
+      element?.getAttribute('aria-label') ?? element?.textContent ?? ''
+    }`;
+  });
+
+/** A touch drag of raw touch events, as a finger makes it (Playwright's gestures do not scroll lists). */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= 12; step++) {
+    const point = { x: from.x + ((to.x - from.x) * step) / 12, y: from.y + ((to.y - from.y) * step) / 12 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** University 7 with a description that fills more than the screen. */
+const longDescription = '这所大学的校园位于吉隆坡市中心，交通便利，'.repeat(150);
+
+/** University 7 with more levels than one screen width holds, so that its chip row scrolls. */
+const manyLevels = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, name: `等级${i + 1}` }));
+
 export const universityJourneys: Journey[] = [
   {
-    name: 'university: a seeded university shows its figures and grid; only the tab page scrolls the header',
+    name: 'university: a seeded university shows its figures and grid; the tab page and drags on the header scroll it',
     backend: 'local',
     timeoutMs: 120_000,
     async run({ page, url, backend }) {
@@ -179,16 +206,26 @@ export const universityJourneys: Journey[] = [
       assert.equal(start.tabs.height, tabHeaderHeight);
       assert.equal(start.tabs.top, start.summary.bottom);
 
-      // Dragging or wheeling on the header scrolls nothing.
+      // A drag on the header scrolls the grid by as much, as would a wheel turn over the tabs.
       const onSummary = { x: 200, y: start.summary.top + 40 };
       await page.mouse.move(onSummary.x, onSummary.y);
       await page.mouse.down();
-      await page.mouse.move(onSummary.x, onSummary.y - 200, { steps: 10 });
+      for (let step = 1; step <= 10; step++) {
+        await page.mouse.move(onSummary.x, onSummary.y - step * 10);
+      }
+      assert.equal(await listScrollTop(page, 'university-properties'), 100);
+      assert.equal((await headerStand(page)).summary.top, 56 - 100);
       await page.mouse.up();
+      // A quick release glides on a little, never back.
+      await page.waitForTimeout(400);
+      assert.ok((await listScrollTop(page, 'university-properties')) >= 100);
+      await scrollList(page, 'university-properties', 0);
       await page.mouse.move(200, start.tabs.top + 20);
-      await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(300);
-      assert.equal(await listScrollTop(page, 'university-properties'), 0);
+      await page.mouse.wheel(0, 60);
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="university-properties"]')!.scrollTop === 60,
+      );
+      await scrollList(page, 'university-properties', 0);
       assert.deepEqual(await headerStand(page), start);
 
       // The grid's own scrolling moves the summary up under the toolbar, by as much as it scrolls …
@@ -317,7 +354,7 @@ export const universityJourneys: Journey[] = [
       const message = await waitForCourses(page);
       assert.deepEqual(await chipRows(page), [[], []]);
       assert.deepEqual(requests, [`courses?uniId=${bare.id}&courseType=0&academicLevel=0`]);
-      if (expected.length === 0) assert.equal(message, '里没有课程');
+      if (expected.length === 0) assert.equal(message, '暂无课程');
       else await expectCourses(page, expected);
       // The filter rows keep their height with no chips in them.
       const rows = await page
@@ -575,6 +612,190 @@ export const universityJourneys: Journey[] = [
         (await tabStates(page)).map((t) => t.selected),
         [true, false],
       );
+    },
+  },
+  {
+    name: 'university: header first in reading and Tab order, then the tabs, then the page; drawn over the page',
+    backend: 'scripted',
+    script: scripted(() => undefined),
+    failingLoads: isPicture,
+    async run({ page, url }) {
+      await openUniversity(page, url, 7, '测试大学');
+      await waitForGrid(page);
+      // What a screen reader walks: the toolbar, the summary, the tabs, then the selected page.
+      const tree = await page.getByTestId('university-screen').ariaSnapshot();
+      const at = (text: string) => {
+        const index = tree.indexOf(text);
+        assert.ok(index >= 0, `${text} in\n${tree}`);
+        return index;
+      };
+      const order = [at('1234'), at('tablist'), at('tab "房源"'), at('tabpanel "房源"'), at('RM 1,800')];
+      assert.deepEqual(
+        order,
+        [...order].sort((a, b) => a - b),
+        tree,
+      );
+      assert.ok(!tree.includes('tabpanel "科目"'), 'only the selected page is read');
+
+      // Tab: the back control, the selected tab only (the arrows move between tabs), then the cards.
+      const stops: string[] = [];
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press('Tab');
+        stops.push(await focused(page));
+      }
+      assert.deepEqual(stops.slice(1), [
+        'tab:房源',
+        'button:RM 1,800，3 间卧室，2 间浴室，1 个车位，1.5 km',
+        'button:RM 1,800，3 间卧室，2 间浴室，1 个车位，1.3 km',
+      ]);
+      assert.match(stops[0]!, /返回/);
+
+      // Each tab names the page it controls, and that page names the tab.
+      const links = await page.getByRole('tab').evaluateAll((found) =>
+        found.map((tab) => {
+          const panel = document.getElementById(tab.getAttribute('aria-controls') ?? '');
+          return [
+            tab.getAttribute('aria-label'),
+            panel?.getAttribute('role'),
+            panel?.getAttribute('aria-labelledby') === tab.id && tab.id !== '',
+          ];
+        }),
+      );
+      assert.deepEqual(links, [
+        ['房源', 'tabpanel', true],
+        ['科目', 'tabpanel', true],
+      ]);
+
+      // Over the page: with the grid scrolled under it, the summary is what a pointer finds there.
+      await scrollList(page, 'university-properties', 60);
+      const { summary } = await headerStand(page);
+      const hit = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="university-header"]') !== null,
+        { x: 300, y: summary.bottom - 10 },
+      );
+      assert.ok(hit, 'the header is drawn over the grid');
+    },
+  },
+  {
+    name: 'university: the arrows, Home and End move between the tabs, each taking the focus and its page',
+    backend: 'scripted',
+    script: scripted(() => undefined),
+    failingLoads: isPicture,
+    async run({ page, url }) {
+      await openUniversity(page, url, 7, '测试大学');
+      await waitForGrid(page);
+      await page.getByRole('tab', { name: '房源' }).focus();
+      for (const [key, tab] of [
+        ['ArrowRight', '科目'],
+        ['ArrowRight', '房源'],
+        ['ArrowLeft', '科目'],
+        ['Home', '房源'],
+        ['End', '科目'],
+      ] as const) {
+        await page.keyboard.press(key);
+        assert.equal(await focused(page), `tab:${tab}`, key);
+        await page.waitForFunction(
+          (name) =>
+            document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') === name,
+          tab,
+        );
+      }
+      // The focused tab is the one Tab reaches; the other is out of the Tab order.
+      const tabIndexes = await page
+        .getByRole('tab')
+        .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('tabindex')));
+      assert.deepEqual(tabIndexes, ['-1', '0']);
+      // Once the pages have come to rest, Tab goes from the tab into its page.
+      await page.getByTestId('university-properties').waitFor({ state: 'detached' });
+      await page.keyboard.press('Tab');
+      assert.match(await focused(page), /^radio:/);
+    },
+  },
+  {
+    name: 'university: a description of 3 000 characters leaves the tabs and listings reachable by drag, wheel and Tab',
+    backend: 'scripted',
+    script: scripted((r) =>
+      r.url.includes('universities?id=7')
+        ? json({ ...university7, description: longDescription })
+        : undefined,
+    ),
+    failingLoads: isPicture,
+    context: { hasTouch: true },
+    async run({ page, url }) {
+      assert.ok(longDescription.length >= 3000);
+      await openUniversity(page, url, 7, '测试大学');
+      await waitForGrid(page);
+      const start = await headerStand(page);
+      assert.ok(start.tabs.top > 844, `the tabs start below the screen (${start.tabs.top})`);
+
+      // A finger's drag on the summary scrolls the page under it, and the header with it.
+      await touchDrag(page, { x: 200, y: 700 }, { x: 200, y: 300 });
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="university-properties"]')!.scrollTop >= 350,
+      );
+      assert.ok((await headerStand(page)).summary.top <= 56 - 350);
+
+      // The wheel over the summary goes on until the tab header is pinned under the toolbar and the
+      // listings show below it.
+      await page.mouse.move(200, 500);
+      for (let turn = 0; turn < 40 && (await headerStand(page)).tabs.top > 56; turn++) {
+        await page.mouse.wheel(0, 400);
+      }
+      await page.waitForFunction(() => {
+        const tabs = document.querySelector('[data-testid="university-tabs"]')!.getBoundingClientRect();
+        return tabs.top === 56;
+      });
+      const [firstCard] = await cardBoxes(page);
+      assert.ok(firstCard!.top >= 56 + 48 && firstCard!.top < 844, `first card at ${firstCard!.top}`);
+
+      // Back at the top, the keyboard reaches the tabs: they come into view when focused.
+      await scrollList(page, 'university-properties', 0);
+      assert.equal((await headerStand(page)).summary.top, 56);
+      await page.getByRole('tab', { name: '房源' }).focus();
+      await page.waitForFunction(() => {
+        const tabs = document.querySelector('[data-testid="university-tabs"]')!.getBoundingClientRect();
+        return tabs.bottom <= window.innerHeight && tabs.top >= 56;
+      });
+      await page.keyboard.press('Tab');
+      assert.match(await focused(page), /^button:RM 1,800/);
+    },
+  },
+  {
+    name: 'university: a sideways swipe at the start of a chip row keeps 科目 and its chosen filters',
+    backend: 'scripted',
+    script: scripted((r) =>
+      r.url.includes('universities?id=7') ? json({ ...university7, academicLevels: manyLevels }) : undefined,
+    ),
+    failingLoads: isPicture,
+    context: { hasTouch: true, isMobile: true },
+    async run({ page, url }) {
+      await openUniversity(page, url, 7, '测试大学');
+      await waitForGrid(page);
+      await openCoursesTab(page);
+      await waitForCourses(page);
+      await page.getByRole('radio', { name: '等级1', exact: true }).click();
+      await waitForCourses(page);
+      const [levelRow] = await page
+        .getByTestId('university-filter-row')
+        .evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect().top + 21));
+      // At its start, the row cannot scroll further left: the swipe ends at its edge.
+      await touchDrag(page, { x: 40, y: levelRow! }, { x: 360, y: levelRow! });
+      await page.waitForTimeout(600);
+      assert.deepEqual(
+        (await tabStates(page)).map((t) => t.selected),
+        [false, true],
+      );
+      assert.equal((await checkedLabels(page))[0], '等级1');
+      // The row names what it filters, and it still scrolls sideways itself.
+      const levels = page.getByRole('radiogroup', { name: '学历' });
+      assert.equal(await levels.getByRole('radio').first().textContent(), '等级1');
+      await touchDrag(page, { x: 340, y: levelRow! }, { x: 100, y: levelRow! });
+      await page.waitForFunction(() => document.querySelector('[role="radiogroup"]')!.scrollLeft > 100);
+      assert.deepEqual(
+        (await tabStates(page)).map((t) => t.selected),
+        [false, true],
+      );
+      assert.equal(await page.getByRole('radiogroup', { name: '课程类型' }).getByRole('radio').count(), 2);
     },
   },
 ];

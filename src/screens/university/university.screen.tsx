@@ -1,8 +1,9 @@
 // The university page: a pinned toolbar with the university's name, the summary box that scrolls away
 // under it, the pinned tab header, and the two tab pages, swiped or tapped between.
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
+  PanResponder,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -11,6 +12,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+
+import { nativeDriver } from '../../lib/native_driver';
 
 import type { University } from '../../models/university.model';
 import { dataProviderFamily, useWatch, when } from '../../providers/async_value';
@@ -22,7 +25,8 @@ import { RvText } from '../../widgets/rv_text.widget';
 import { UniversityCourses } from './university.courses';
 import { UniversityDescription } from './university.description';
 import { UniversityProperties } from './university.properties';
-import type { TabPageScroll } from './university.scroll';
+import type { TabPageList, TabPageScroll } from './university.scroll';
+import { useTabKeys, useWheel } from './university.header_input';
 
 export const _universityProvider = dataProviderFamily(
   (id: number) => ['university', id],
@@ -60,7 +64,13 @@ function PlainPage({ text }: { text: string }) {
 const tabs = Object.freeze(['房源', '科目'] as const);
 const tabHeaderHeight = 48;
 
-const useNativeDriver = true;
+const useNativeDriver = nativeDriver;
+
+/** A drag on the header that moves less than this is still a tap on a tab. */
+const dragSlop = 4;
+/** How far a released drag glides on, per unit of its speed (points per millisecond). */
+const glidePerSpeed = 300;
+const maxSpeed = 4;
 
 /** Which pages are in view (a bit per page) and where each started its vertical scrolling. */
 interface PagesInView {
@@ -82,7 +92,10 @@ class TabsMotion {
   private selected = 0;
   private view = firstView;
   private readonly offsets = tabs.map(() => 0);
+  private readonly lists: (TabPageList | null)[] = tabs.map(() => null);
   private summary = 0;
+  private dragStart = 0;
+  private claimedAt = 0;
 
   constructor(
     private readonly onSelected: (page: number) => void,
@@ -115,6 +128,52 @@ class TabsMotion {
 
   setSummaryHeight(height: number): void {
     this.summary = height;
+  }
+
+  /** Each page hands over its list while it is drawn, so that the header can scroll it. */
+  readonly attach = tabs.map((_, page) => (list: TabPageList | null) => {
+    this.lists[page] = list;
+  });
+
+  /**
+   * A vertical drag on the header scrolls the selected page, as a collapsing header does on the
+   * platforms: the header then moves with the page, and a summary taller than the screen cannot
+   * hide the tabs and the page below it. Sideways drags are left alone (the header never swipes
+   * the tabs), and so are taps on the tabs.
+   */
+  readonly headerDrag = PanResponder.create({
+    onMoveShouldSetPanResponder: (_, { dx, dy }) => {
+      this.claimedAt = dy;
+      return Math.abs(dy) > dragSlop && Math.abs(dy) > Math.abs(dx);
+    },
+    // The drag is measured from where it was claimed: the distance moved before that counts too.
+    onPanResponderGrant: () => {
+      this.dragStart = (this.offsets[this.selected] ?? 0) - this.claimedAt;
+    },
+    onPanResponderMove: (_, { dy }) => this.scrollSelectedTo(this.dragStart - dy, false),
+    onPanResponderRelease: (_, { dy, vy }) => {
+      // Events that arrive together give a speed without a time between them: no glide then.
+      const speed = Number.isFinite(vy) ? Math.max(-maxSpeed, Math.min(maxSpeed, vy)) : 0;
+      this.scrollSelectedTo(this.dragStart - dy - (Math.abs(speed) > 0.1 ? speed * glidePerSpeed : 0), true);
+    },
+    // The page's own list, scrolled by the drag, would otherwise take the gesture at its first move.
+    onPanResponderTerminationRequest: () => false,
+  });
+
+  /** What a wheel turn over the header scrolls: the selected page's own scrolling element. */
+  readonly wheelTarget = (): unknown => this.lists[this.selected]?.getScrollableNode();
+
+  /**
+   * The tabs come into view when one of them takes the focus: a summary taller than the screen
+   * would otherwise keep them below it.
+   */
+  revealTabs(viewportHeight: number): void {
+    const hidden = this.summary + tabHeaderHeight - viewportHeight;
+    if (hidden > (this.offsets[this.selected] ?? 0)) this.scrollSelectedTo(hidden, false);
+  }
+
+  private scrollSelectedTo(offset: number, animated: boolean): void {
+    this.lists[this.selected]?.scrollToOffset({ offset: Math.max(0, offset), animated });
   }
 
   /** A tap on a tab: its page comes into view at once, the pager then scrolls to it. */
@@ -197,7 +256,20 @@ function UniversityTabs({ id, university }: { id: number; university: University
     minContentHeight: frame.height + summaryHeight,
     initialOffset: inView.starts[page] ?? 0,
     onScroll: motion.onPageScroll[page]!,
+    attach: motion.attach[page]!,
   });
+  const header = useRef<View>(null);
+  useWheel(header, motion.wheelTarget);
+  const ids = useMemo(() => tabIds(id), [id]);
+  // The tab header is drawn again only when what it shows changes; its handlers read the latest page.
+  const latest = useRef({ onTap, frame });
+  useLayoutEffect(() => {
+    latest.current = { onTap, frame };
+  });
+  const [headerHandlers] = useState(() => ({
+    onTap: (page: number) => latest.current.onTap(page),
+    onFocusTab: () => motion.revealTabs(latest.current.frame.height),
+  }));
 
   // One per tab, in the tabs' order; a page is drawn only once it has come into view.
   const pages = [
@@ -220,6 +292,25 @@ function UniversityTabs({ id, university }: { id: number; university: University
 
   return (
     <View style={styles.frame} onLayout={onFrame}>
+      {/* First in the tree, so that the summary and the tabs are read and reached before the page;
+          drawn over the pages by zIndex, and moved by their scrolling or by a drag on it. */}
+      <Animated.View
+        ref={header}
+        testID="university-header"
+        style={[styles.header, { transform: [{ translateY: headerShift }] }]}
+        {...motion.headerDrag.panHandlers}
+      >
+        <View onLayout={onSummaryLayout}>
+          <UniversityDescription university={university} />
+        </View>
+        <_TabBarHeaderDelegate
+          ids={ids}
+          selected={selected}
+          indicatorShift={indicatorShift}
+          onTap={headerHandlers.onTap}
+          onFocusTab={headerHandlers.onFocusTab}
+        />
+      </Animated.View>
       <Animated.ScrollView
         ref={pager}
         testID="university-pager"
@@ -233,69 +324,115 @@ function UniversityTabs({ id, university }: { id: number; university: University
         {tabs.map((label, page) => (
           <View
             key={label}
+            nativeID={ids.panel(page)}
             role="tabpanel"
-            aria-label={label}
+            aria-labelledby={ids.tab(page)}
+            // Only the selected tab's page is read; the other is empty or sliding away.
+            aria-hidden={page !== selected}
             style={[styles.tabPage, { width: frame.width, height: frame.height }]}
           >
             {(inView.pages & (1 << page)) === 0 ? null : pages[page]}
           </View>
         ))}
       </Animated.ScrollView>
-      {/* Drawn over the pages and moved only by their scrolling: a drag on it scrolls nothing. */}
-      <Animated.View
-        testID="university-header"
-        style={[styles.header, { transform: [{ translateY: headerShift }] }]}
-      >
-        <View onLayout={onSummaryLayout}>
-          <UniversityDescription university={university} />
-        </View>
-        <_TabBarHeaderDelegate selected={selected} indicatorShift={indicatorShift} onTap={onTap} />
-      </Animated.View>
     </View>
   );
 }
 
+/** The element ids that tie each tab to its page, distinct for each university page in the stack. */
+function tabIds(id: number) {
+  return {
+    tab: (page: number) => `university-${id}-tab-${page}`,
+    panel: (page: number) => `university-${id}-page-${page}`,
+  };
+}
+
+/** The tab that a key moves to from the selected one, as in a tab list: the arrows wrap around. */
+export function tabForKey(key: string, selected: number, count: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+      return (selected + 1) % count;
+    case 'ArrowLeft':
+      return (selected - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
 interface TabBarHeaderProps {
+  readonly ids: ReturnType<typeof tabIds>;
   readonly selected: number;
   readonly indicatorShift: Animated.AnimatedInterpolation<number> | number;
   readonly onTap: (page: number) => void;
+  readonly onFocusTab: () => void;
 }
 
 /**
  * The pinned tab header: a white band 48 high, a hairline across it, the two tabs sharing the width
  * and the indicator under the selected one, following the pages as they are swiped.
  */
-const _TabBarHeaderDelegate = memo(
-  function TabBarHeader({ selected, indicatorShift, onTap }: TabBarHeaderProps) {
-    return (
-      <View testID="university-tabs" style={styles.tabBand} role="tablist">
-        <View style={styles.hairline} />
-        {tabs.map((label, page) => (
-          <Pressable
-            key={label}
-            role="tab"
-            aria-selected={page === selected}
-            accessibilityLabel={label}
-            style={styles.tab}
-            onPress={() => onTap(page)}
-          >
-            <RvPlainText text={label} color={page === selected ? colors.ink : colors.tabIdle} weight={500} />
-          </Pressable>
-        ))}
-        <Animated.View style={[styles.indicator, { transform: [{ translateX: indicatorShift }] }]} />
-      </View>
-    );
-  },
-  // The tap handler is made anew on every build of the page; what the header shows never depends on it.
-  (before, after) => before.selected === after.selected && before.indicatorShift === after.indicatorShift,
-);
+const _TabBarHeaderDelegate = memo(function TabBarHeader({
+  ids,
+  selected,
+  indicatorShift,
+  onTap,
+  onFocusTab,
+}: TabBarHeaderProps) {
+  const tabList = useRef<View>(null);
+  const tabRefs = useRef<(View | null)[]>([]);
+  // The arrows, Home and End choose a tab and take the focus with them; Tab itself reaches only
+  // the selected tab, and leaves the row for the page.
+  useTabKeys(tabList, (key) => {
+    const next = tabForKey(key, selected, tabs.length);
+    if (next === undefined) return false;
+    if (next !== selected) onTap(next);
+    tabRefs.current[next]?.focus();
+    return true;
+  });
+  return (
+    <View ref={tabList} testID="university-tabs" style={styles.tabBand} role="tablist">
+      <View style={styles.hairline} />
+      {tabs.map((label, page) => (
+        <Pressable
+          key={label}
+          ref={(tab) => {
+            tabRefs.current[page] = tab;
+          }}
+          nativeID={ids.tab(page)}
+          role="tab"
+          aria-selected={page === selected}
+          aria-controls={ids.panel(page)}
+          accessibilityLabel={label}
+          tabIndex={page === selected ? 0 : -1}
+          style={styles.tab}
+          onPress={() => onTap(page)}
+          onFocus={onFocusTab}
+        >
+          <RvPlainText text={label} color={page === selected ? colors.ink : colors.tabIdle} weight={500} />
+        </Pressable>
+      ))}
+      <Animated.View style={[styles.indicator, { transform: [{ translateX: indicatorShift }] }]} />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   plain: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   frame: { flex: 1, overflow: 'hidden' },
   tabPage: { overflow: 'hidden' },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.background },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 1,
+    backgroundColor: colors.background,
+  },
   tabBand: { height: tabHeaderHeight, flexDirection: 'row', backgroundColor: colors.background },
   hairline: {
     position: 'absolute',
