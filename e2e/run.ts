@@ -14,12 +14,14 @@ import { startStaticServer, type StaticServer } from '../test/support/static_ser
 import { appProject, buildWeb, type WebProject } from '../test/support/web_build';
 import { backendJourneys } from './journeys/backend.journeys';
 import { budgetJourneys } from './journeys/budget.journeys';
+import { fontJourneys } from './journeys/fonts.journeys';
 import { homeJourneys } from './journeys/home.journeys';
 import { launchJourneys } from './journeys/launch.journeys';
 import { propertyJourneys } from './journeys/property.journeys';
 import { shellJourneys } from './journeys/shell.journeys';
 import { universityJourneys } from './journeys/university.journeys';
 import { widgetJourneys } from './journeys/widgets.journeys';
+import { workerJourneys } from './journeys/worker.journeys';
 
 interface Site {
   readonly label: string;
@@ -40,6 +42,8 @@ const sites: readonly Site[] = [
       ...homeJourneys,
       ...propertyJourneys,
       ...universityJourneys,
+      ...fontJourneys,
+      ...workerJourneys,
       ...budgetJourneys,
     ],
   },

@@ -13,6 +13,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { anonKey, backendAddress } from './config';
+import { registerWebWorker } from './lib/web_worker';
 import { AppLocalizations, AppLocalizationsContext, appLocale } from './l10n/app_localizations';
 import { registerFontLicence } from './licences/font_licence';
 import { licenceRegistry } from './licences/licence_registry';
@@ -201,6 +202,8 @@ export function main(): void {
   // React Native asks for the root component as soon as the bundle has run, so it is registered now;
   // it draws nothing until start-up has completed.
   registerRootComponent(() => <StartUpRoot started={started} container={container} />);
+  // On the web, the app's own files for the next visits (exported builds only).
+  registerWebWorker();
 }
 
 const styles = StyleSheet.create({
