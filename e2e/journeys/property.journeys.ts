@@ -459,6 +459,30 @@ const modal: Journey = {
     const round = [pictures, '展开全文', '描述', '附近', '家具', '返回'];
     assert.deepEqual(await tabWalk(page, round.length * 2), [...round, ...round]);
     assert.deepEqual(await tabWalk(page, 2, 'Shift+Tab'), ['家具', '附近']);
+    // The focused pager and text show a ring inside their own box, where nothing clips it; the
+    // arrow keys turn one picture, and the pager's name follows.
+    await sheet(page).getByRole('button', { name: '返回' }).focus();
+    for (const name of [pictures, '展开全文']) {
+      await page.keyboard.press('Tab');
+      assert.equal((await focused(page)).name, name);
+      const ring = await page.evaluate(() => {
+        const style = getComputedStyle(document.activeElement!);
+        return {
+          style: style.outlineStyle,
+          width: parseFloat(style.outlineWidth),
+          offset: parseFloat(style.outlineOffset),
+        };
+      });
+      assert.ok(
+        ring.style !== 'none' && ring.width >= 2 && ring.offset <= -ring.width,
+        `${name}: ${JSON.stringify(ring)}`,
+      );
+    }
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('group', { name: pictures.replace(/ 1\//, ' 2/') }).waitFor();
+    await page.keyboard.press('ArrowLeft');
+    await page.getByRole('group', { name: pictures }).waitFor();
     assert.deepEqual(await reachableOutside(page), []);
 
     // A control beneath cannot take focus, so Enter on it does nothing.

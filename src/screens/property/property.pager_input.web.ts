@@ -11,7 +11,7 @@ import type {
   ViewStyle,
 } from 'react-native';
 
-import { colors } from '../../theme/theme';
+import { insetFocusRing } from './property.focus_ring.web';
 
 /** A drag is the pager's once it has gone this far, and further sideways than up or down. */
 const slop = 8;
@@ -32,16 +32,7 @@ export function usePagerInput(
     if (!node || pageWidth <= 0) return undefined;
     // Focusable, so that the arrow keys reach it (and a scroll box is reachable without a mouse).
     node.tabIndex = 0;
-    // The ring is drawn inside the box: the body around the pager clips anything outside it.
-    const onFocus = () => {
-      if (!node.matches(':focus-visible')) return;
-      node.style.outline = `3px solid ${colors.onDark}`;
-      node.style.outlineOffset = '-3px';
-    };
-    const onBlur = () => {
-      node.style.outline = '';
-      node.style.outlineOffset = '';
-    };
+    const removeRing = insetFocusRing(node);
     const last = Math.max(0, pages - 1);
     const pageOf = (left: number) => Math.min(Math.max(Math.round(left / pageWidth), 0), last);
 
@@ -159,16 +150,13 @@ export function usePagerInput(
     };
 
     node.addEventListener('click', onClick, true);
-    node.addEventListener('focus', onFocus);
-    node.addEventListener('blur', onBlur);
     node.addEventListener('keydown', onKeyDown);
     node.addEventListener('pointerdown', onPointerDown);
     node.addEventListener('mousedown', onMouseDown);
     return () => {
       cancelPending();
       node.removeEventListener('click', onClick, true);
-      node.removeEventListener('focus', onFocus);
-      node.removeEventListener('blur', onBlur);
+      removeRing();
       node.removeEventListener('keydown', onKeyDown);
       node.removeEventListener('pointerdown', onPointerDown);
       node.removeEventListener('mousedown', onMouseDown);
