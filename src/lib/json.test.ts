@@ -1,4 +1,6 @@
 import * as fc from 'fast-check';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { decodeJson, JsonTypeError, type JsonValue } from './json';
 
@@ -280,8 +282,8 @@ describe('numbers', () => {
     ['1e0001', 10],
     ['5e-324', 5e-324],
     ['1e-400', 0],
-    // Out of a double's range a literal rounds to infinity, as it does in JSON.parse; readers of the
-    // app's records take any finite or infinite double where they ask for a number.
+    // Out of a double's range a literal rounds to infinity, as it does in JSON.parse; the readers of
+    // the app's records refuse it where they ask for a number.
     ['1e400', Infinity],
     ['-1e400', -Infinity],
     ['0.1', 0.1],
@@ -290,6 +292,33 @@ describe('numbers', () => {
     const decoded = decodeJson(text);
     expect(typeof decoded).toBe('number');
     expect(Object.is(decoded, value)).toBe(true);
+  });
+});
+
+describe('integer literals by length', () => {
+  const digits = (n: number) => '9'.repeat(n);
+  test.each([
+    // what, literal, decoded (a bigint) or refused
+    ['309 digits', digits(309), 'bigint'],
+    ['309 digits, negative', `-${digits(309)}`, 'bigint'],
+    ['310 digits', digits(310), 'refused'],
+    ['310 digits, negative', `-${digits(310)}`, 'refused'],
+    ['400 000 digits in a list', `[1, ${digits(400_000)}]`, 'refused'],
+    ['100 000 digits as a field', `{"price": -${digits(100_000)}}`, 'refused'],
+  ])('%s: past the digits of the largest double, the literal is refused', (_, text, outcome) => {
+    if (outcome === 'bigint') {
+      expect(decodeJson(text)).toBe(BigInt(text));
+    } else {
+      // The decoder's one read error, not the engine's RangeError or a wait on BigInt's parse.
+      const error = typeError(text);
+      expect(error).toBeInstanceOf(JsonTypeError);
+      expect(error.message).toMatch(/^an integer literal of \d+ digits at position \d+/);
+    }
+  });
+
+  test('the bound is on integer literals: a long literal with a fraction is a (rounded) double', () => {
+    expect(decodeJson(`${digits(400)}.5`)).toBe(Infinity);
+    expect(decodeJson(`0.${'0'.repeat(100_000)}1`)).toBe(0);
   });
 });
 
@@ -331,6 +360,31 @@ describe('strings', () => {
     });
     const long = 'x'.repeat(5000);
     expect(decodeJson(`["${long}","${long}\\t","${long}"]`)).toEqual([long, `${long}\t`, long]);
+  });
+
+  test('a string or key kept from a large answer does not keep the answer alive', () => {
+    // V8 cuts a substring of 13 or more characters as a view into the whole text; only a
+    // collection tells whether the answers' texts could go.
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    const kept: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      // ~4 MB each, made anew: a plain string, an escaped one, and a long key, each kept.
+      const text = JSON.stringify({
+        name: `properties/${i}/1.jpg, kept`,
+        escaped: `line one\nline two of answer ${i}`,
+        [`a key long enough to be a view ${i}`]: 'x'.repeat(4_000_000),
+      });
+      const value = decodeJson(text) as Record<string, string>;
+      kept.push(value.name!, value.escaped!, Object.keys(value)[2]!);
+    }
+    gc();
+    const retainedMb = (process.memoryUsage().heapUsed - before) / 1e6;
+    expect(kept).toHaveLength(90);
+    // Thirty answers pinned would be 120 MB and more.
+    expect(retainedMb).toBeLessThan(20);
   });
 
   test('keys of the same length and ends stay apart', () => {

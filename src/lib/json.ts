@@ -94,15 +94,26 @@ function plainUpTo(start: number, end: number): boolean {
   return nextTab > end && nextLineFeed > end && nextReturn > end;
 }
 
+// V8 (like JavaScriptCore) gives a substring of 13 or more characters as a view into the string it
+// was cut from, so one short text kept from an answer would keep the whole answer's text alive. A
+// concatenation cut again makes the engine copy the characters into a string of their own; shorter
+// substrings are copies already.
+const SHORTEST_VIEW = 13;
+
+/** The same characters, held by no larger string. */
+function own(s: string): string {
+  return s.length < SHORTEST_VIEW ? s : (' ' + s).slice(1);
+}
+
 /** A string whose opening quote is at `at - 1`; leaves `at` after the closing quote. */
 function readString(): string {
   const start = at;
   const end = text.indexOf('"', start);
   if (end !== -1 && plainUpTo(start, end)) {
     at = end + 1;
-    return text.slice(start, end);
+    return own(text.slice(start, end));
   }
-  return readStringSlowly(start);
+  return own(readStringSlowly(start));
 }
 
 // The escapes that stand for one character each, by the code unit after the backslash.
@@ -165,6 +176,12 @@ function readStringSlowly(start: number): string {
   }
 }
 
+// An integer literal of more digits than the largest finite double has (309) is of use to no record:
+// no field takes an integer beyond ±(2^53−1), and as a number it would be infinite. Refusing it before
+// BigInt sees it matters: BigInt's parse of a long literal takes time quadratic in its length on
+// Hermes (seconds for 100 000 digits).
+const MAX_INTEGER_DIGITS = 309;
+
 // Bigints of the small counts that fill most answers, made once: a bigint is a heap object, and
 // sharing one is safe because it is immutable.
 const SMALL = 1024;
@@ -198,6 +215,11 @@ function readNumber(): number | bigint {
       if (value < SMALL && !negative) return smallIntegers[value] ?? (smallIntegers[value] = BigInt(value));
       return BigInt(negative ? -value : value);
     }
+    if (digits > MAX_INTEGER_DIGITS) {
+      throw new JsonTypeError(
+        `an integer literal of ${digits} digits at position ${start}: at most ${MAX_INTEGER_DIGITS} are read`,
+      );
+    }
     return BigInt(s.slice(start, i));
   }
   if (c === DOT) {
@@ -214,7 +236,8 @@ function readNumber(): number | bigint {
     while (c >= ZERO && c <= NINE);
   }
   at = i;
-  // Number() rounds the literal correctly, exactly as JSON.parse does (1e400 is Infinity there too).
+  // Number() rounds the literal correctly, exactly as JSON.parse does (1e400 is Infinity there too;
+  // the record readers refuse it), and in time linear in the literal's length.
   return Number(s.slice(start, i));
 }
 
@@ -392,7 +415,8 @@ export function decodeJson(source: string): JsonValue {
     return decode();
   } finally {
     // Let go of the text: neither the cursor nor a cached key (which may be a view into the text)
-    // may keep a large answer alive after the call.
+    // may keep a large answer alive after the call. (The decoded strings are copies, see own(); a key
+    // is held by the objects as the engine's own interned copy.)
     text = '';
     keyCache.fill(undefined);
   }

@@ -8,8 +8,8 @@ export class JsonReader {
     private readonly json: JsonObject,
   ) {}
 
-  private fail(key: string, expected: string, got: JsonValue | undefined): never {
-    throw new JsonTypeError(`${this.record}.${key}: expected ${expected}, got ${jsonTypeName(got)}`);
+  private fail(key: string, expected: string, got: JsonValue | undefined, detail = ''): never {
+    throw new JsonTypeError(`${this.record}.${key}: expected ${expected}, got ${jsonTypeName(got)}${detail}`);
   }
 
   private value(key: string): JsonValue | undefined {
@@ -32,12 +32,16 @@ export class JsonReader {
     return n;
   }
 
-  /** Any JSON number, as floating point. */
+  /** Any finite JSON number, as floating point. */
   number(key: string): number {
     const value = this.value(key);
-    if (typeof value === 'number') return value;
-    if (typeof value === 'bigint') return Number(value);
-    return this.fail(key, 'a number', value);
+    if (typeof value !== 'number' && typeof value !== 'bigint') return this.fail(key, 'a number', value);
+    const n = Number(value);
+    // A literal beyond a double's range (1e400) decodes as infinite: no amount or rate is.
+    if (!Number.isFinite(n)) {
+      this.fail(key, 'a finite number', value, " beyond a double's range");
+    }
+    return n;
   }
 
   text(key: string): string {

@@ -62,6 +62,12 @@ describe('field type rules', () => {
     ['Currency', 'rmb', '100', true],
     ['Currency', 'rmb', '1e2', true],
     ['Currency', 'myr', '"58.5"', false],
+    // Beyond a double's range a number decodes as infinite; no amount or rate is.
+    ['Currency', 'rmb', '1e400', false],
+    ['Currency', 'myr', '-1e400', false],
+    ['Currency', 'rmb', `1${'0'.repeat(308)}`, true],
+    ['Currency', 'rmb', `2${'0'.repeat(308)}`, false],
+    ['Course', 'duration', '1e400', false],
     ['University', 'courseTypes', undefined, true],
     ['University', 'courseTypes', 'null', true],
     ['University', 'courseTypes', '[{"id": 1, "name": "本科"}]', true],

@@ -28,6 +28,7 @@ describe('the card', () => {
     ['{"rmb": 100, "myr": -65.9}', '人民币 100 ≈ 马币 -65'],
     ['{"rmb": 10000, "myr": 5850.99}', '人民币 10000 ≈ 马币 5850'],
     ['{"rmb": -0.5, "myr": 1e21}', '人民币 0 ≈ 马币 1000000000000000000000'],
+    ['{"rmb": 100, "myr": 1e400}', '加载最新汇率失败'],
   ])('reads %s as %s', async (body, headline) => {
     home.answer({ currencies: json(body) });
     home.render(<home.currency.HomeCurrency />);
