@@ -1,8 +1,26 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { act, render, screen } from '@testing-library/react-native';
 
 import { licenceRegistry } from './licences/licence_registry';
 import { runStartUp, StartUpRoot, startUpFailedText, type StartUpStep } from './main';
 import { createProviderContainer } from './providers/container';
+import { anonKey } from './config';
+
+// Every auth client made in this file, the library's and the app's, records the options it was given
+// and is otherwise the real client.
+const mockAuthOptions: object[] = [];
+jest.mock('@supabase/auth-js', () => {
+  const actual = jest.requireActual('@supabase/auth-js');
+  class RecordingAuthClient extends actual.AuthClient {
+    constructor(options: object) {
+      mockAuthOptions.push(options);
+      super(options);
+    }
+  }
+  return { ...actual, AuthClient: RecordingAuthClient, GoTrueClient: RecordingAuthClient };
+});
 
 // A network that takes every request and never answers: a start-up that waited on it would never end.
 const sent: string[] = [];
@@ -79,24 +97,46 @@ describe('the backend client', () => {
   const key = 'eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoiYW5vbiJ9.c2ln';
 
   test.each(['https://abcdefgh.supabase.co', 'http://127.0.0.1:54321', 'http://192.168.1.20:54321/'])(
-    'is set up for %s as the library sets up its own auth client',
+    'is given for %s what the library gives its own auth client, every option of it',
     (address) => {
-      const library = createClient(address, key, {
-        auth: { storage: backendAuthSettings(address, key).storage, detectSessionInUrl: false },
-      }).auth as unknown as Record<string, unknown>;
       const ours = backendAuthSettings(address, key);
-      const fields = [
-        'url',
-        'storageKey',
-        'autoRefreshToken',
-        'persistSession',
-        'detectSessionInUrl',
-        'flowType',
-      ];
-      expect(
-        Object.fromEntries(fields.map((field) => [field, (ours as Record<string, unknown>)[field]])),
-      ).toEqual(Object.fromEntries(fields.map((field) => [field, library[field]])));
-      expect(library.headers).toMatchObject(ours.headers);
+      mockAuthOptions.length = 0;
+      createClient(address, key, { auth: { storage: ours.storage, detectSessionInUrl: false } });
+      const [library] = mockAuthOptions.splice(0);
+      // Every option, set or not (an option the library left undefined is one ours leaves out). The
+      // one difference: the library names itself to the auth server, and the app's client is not it.
+      expect(library).toEqual({
+        ...ours,
+        headers: { ...ours.headers, 'X-Client-Info': expect.stringMatching(/^supabase-js\//) },
+      });
     },
   );
+
+  test('start-up hands the auth client those options, unchanged', async () => {
+    mockAuthOptions.length = 0;
+    const { started, view } = start({ backendAddress: 'https://abcdefgh.supabase.co' });
+    expect(await act(() => started)).toBe('ready');
+    expect(mockAuthOptions).toEqual([backendAuthSettings('https://abcdefgh.supabase.co', anonKey)]);
+    view.unmount();
+  });
+
+  test('@supabase/auth-js is the copy @supabase/supabase-js itself uses, at the same version', () => {
+    const root = path.join(__dirname, '..');
+    const manifest = (dir: string) =>
+      JSON.parse(readFileSync(path.join(root, dir, 'package.json'), 'utf8')) as {
+        version: string;
+        dependencies?: Record<string, string>;
+        devDependencies?: Record<string, string>;
+      };
+    const supabase = manifest('node_modules/@supabase/supabase-js');
+    const auth = manifest('node_modules/@supabase/auth-js');
+    // No copy of its own beside it: the library's auth client and the app's are one class.
+    expect(
+      existsSync(path.join(root, 'node_modules/@supabase/supabase-js/node_modules/@supabase/auth-js')),
+    ).toBe(false);
+    expect(auth.version).toBe(supabase.version);
+    expect(supabase.dependencies?.['@supabase/auth-js']).toBe(auth.version);
+    const app = manifest('.');
+    expect(app.dependencies?.['@supabase/auth-js']).toBe(app.devDependencies?.['@supabase/supabase-js']);
+  });
 });

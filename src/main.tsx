@@ -63,6 +63,8 @@ export function backendAuthSettings(address: string, key: string) {
     // a link carrying tokens must not make start-up wait on the network.
     detectSessionInUrl: false,
     flowType: 'implicit' as const,
+    // The library's own value when no global Authorization header is set.
+    hasCustomAuthorizationHeader: false,
   };
 }
 
