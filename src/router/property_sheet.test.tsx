@@ -8,7 +8,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { PropertyDetails } from '../models/property_details.model';
 import { createProviderContainer } from '../providers/container';
@@ -20,11 +20,7 @@ require('react-native/src/private/animated/NativeAnimatedHelper').default.should
 
 function Page() {
   const open = useOpenProperty();
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel="卡片" onPress={() => open(5)}>
-      <Text>页面</Text>
-    </Pressable>
-  );
+  return <Pressable accessibilityRole="button" accessibilityLabel="卡片" onPress={() => open(5)} />;
 }
 
 const Navigation = createStaticNavigation(
@@ -59,7 +55,7 @@ test('the page beneath an open sheet is out of a screen reader’s reach until t
   act(() => jest.runAllTimers());
   expect(screen.getByText('Sunway 公寓')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: '卡片' })).toBeNull();
-  expect(screen.getByText('页面', { includeHiddenElements: true })).toBeOnTheScreen();
+  expect(screen.getByLabelText('卡片', { includeHiddenElements: true })).toBeOnTheScreen();
 
   act(() => ref.goBack());
   act(() => jest.runAllTimers());
