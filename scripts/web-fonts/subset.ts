@@ -3,6 +3,7 @@
 // keep them for good), and writes their @font-face rules and preload links into public/index.html.
 // Run it again after changing faces.ts or the font packages, and commit what it writes:
 //   npx tsx scripts/web-fonts/subset.ts
+// With --check it writes nothing and fails when the committed files are not what it would write.
 import { createHash } from 'node:crypto';
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -78,8 +79,44 @@ export async function formatHtml(html: string): Promise<string> {
   return format(html, { ...options, filepath: indexFile });
 }
 
+// The page is formatted by prettier after the block is put in: compared without spaces and quotes.
+const bare = (html: string) => html.replace(/[\s'"]/g, '');
+
+/** What differs between the committed cuts and page and what this script would write. */
+async function differences(cuts: readonly CutFace[]): Promise<string[]> {
+  const found: string[] = [];
+  const committed = (await readdir(publicFontsDir).catch(() => [])).filter((name) => name.endsWith('.woff2'));
+  for (const cut of cuts) {
+    if (!committed.includes(cut.fileName)) found.push(`public/fonts/${cut.fileName} is missing`);
+    else if (!(await readFile(path.join(publicFontsDir, cut.fileName))).equals(cut.bytes)) {
+      found.push(`public/fonts/${cut.fileName} differs`);
+    }
+  }
+  for (const name of committed) {
+    if (!cuts.some((cut) => cut.fileName === name))
+      found.push(`public/fonts/${name} is not a face of faces.ts`);
+  }
+  const html = await readFile(indexFile, 'utf8');
+  const start = html.indexOf(blockStart);
+  const end = html.indexOf(blockEnd);
+  if (start < 0 || end < start) found.push('public/index.html has no font part');
+  else if (bare(html.slice(start, end + blockEnd.length)) !== bare(fontBlock(cuts))) {
+    found.push("public/index.html's font part is not what faces.ts gives");
+  }
+  return found;
+}
+
 async function main(): Promise<void> {
   const cuts = await Promise.all(webFaces.map(cutFace));
+  if (process.argv.includes('--check')) {
+    const found = await differences(cuts);
+    for (const line of found) console.error(line);
+    if (found.length > 0) {
+      console.error('run `npx tsx scripts/web-fonts/subset.ts` and commit what it writes');
+      process.exit(1);
+    }
+    return;
+  }
   await mkdir(publicFontsDir, { recursive: true });
   const keep = new Set(cuts.map((cut) => cut.fileName));
   for (const name of await readdir(publicFontsDir)) {
