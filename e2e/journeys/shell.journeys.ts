@@ -69,7 +69,8 @@ export const shellJourneys: Journey[] = [
       await expectHome(page);
       assert.deepEqual(await documentFacts(page), { title: 'Veyra', lang: 'zh-CN' });
       const look = await page.evaluate(async () => ({
-        // Each face the app registered is known to the document and loads from the export.
+        // Each face the app registered is known to the document and loads from the export, for the
+        // brand's letters (all that Lobster Two is cut down to).
         faces: await Promise.all(
           [
             'Nunito_400Regular',
@@ -77,7 +78,7 @@ export const shellJourneys: Journey[] = [
             'Nunito_600SemiBold',
             'Nunito_700Bold',
             'LobsterTwo_700Bold',
-          ].map(async (face) => (await document.fonts.load(`16px "${face}"`)).length > 0),
+          ].map(async (face) => (await document.fonts.load(`16px "${face}"`, 'Roomivo')).length > 0),
         ),
         background: getComputedStyle(document.querySelector('[data-testid="home-screen"]')!).backgroundColor,
       }));
