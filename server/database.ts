@@ -1,10 +1,12 @@
 // The stand-in's database: PGlite (PostgreSQL in WebAssembly) in memory, loaded from a snapshot in the
 // state folder. The first start runs the Supabase migrations and the seed and saves the snapshot;
-// later starts load it (well under a second). Nothing is ever written back, so a crash cannot damage
-// it and several stand-ins may share one state folder.
-import { createHash, randomBytes } from 'node:crypto';
+// later starts load it (well under a second). Nothing is ever written back, and several stand-ins may
+// share one state folder: the snapshot is built under a lock, written whole and flushed before it is
+// renamed into place, and checked against its checksum before it is loaded, so a damaged one (cut
+// short by a power cut, or scrambled) is built again instead of crashing the start.
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
-import { readFile, rename, unlink, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { PGlite } from '@electric-sql/pglite';
@@ -13,6 +15,7 @@ import type { Db } from '../supabase/functions/_shared/handlers';
 import { READER_ROLE } from '../supabase/functions/_shared/reader';
 import { largeSeed } from './seed/large';
 import { normalSeed, renderSeedSql, type SeedData } from './seed/sql';
+import { withLock, writeDurably } from './state';
 
 /** Which catalogue the database holds: the seed, or the seed and generated rows for long lists. */
 export type SeedName = 'normal' | 'large';
@@ -66,36 +69,61 @@ async function wrap(pglite: PGlite): Promise<Database> {
 }
 
 /** Each seed's snapshot has files of its own, so the two never replace each other in one folder. */
-function snapshotFiles(seed: SeedName): { data: string; meta: string } {
+function snapshotFiles(seed: SeedName): { data: string; meta: string; lock: string } {
   const stem = seed === 'normal' ? 'database' : `database-${seed}`;
-  return { data: `${stem}.tar.gz`, meta: `${stem}.json` };
+  return { data: `${stem}.tar.gz`, meta: `${stem}.json`, lock: `${stem}.lock` };
 }
 
+interface SnapshotMeta {
+  fingerprint?: string;
+  bytes?: number;
+  sha256?: string;
+}
+
+const sha256 = (data: Uint8Array) => createHash('sha256').update(data).digest('hex');
+
+/** The snapshot when it is whole and current; why not otherwise (undefined: there is none). */
 async function readSnapshot(
   stateDir: string,
   seed: SeedName,
   fingerprint: string,
-): Promise<Buffer | undefined> {
+): Promise<{ data: Buffer } | { problem?: string }> {
   const files = snapshotFiles(seed);
+  let meta: SnapshotMeta;
   try {
-    const meta = JSON.parse(await readFile(path.join(stateDir, files.meta), 'utf8')) as {
-      fingerprint?: string;
-    };
-    if (meta.fingerprint !== fingerprint) return undefined;
-    return await readFile(path.join(stateDir, files.data));
-  } catch {
-    return undefined;
+    meta = JSON.parse(await readFile(path.join(stateDir, files.meta), 'utf8')) as SnapshotMeta;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'ENOENT' ? {} : { problem: 'its description is unreadable' };
   }
+  if (meta.fingerprint !== fingerprint) return {};
+  let data: Buffer;
+  try {
+    data = await readFile(path.join(stateDir, files.data));
+  } catch {
+    return { problem: 'it cannot be read' };
+  }
+  if (data.length !== meta.bytes || sha256(data) !== meta.sha256) {
+    return { problem: `it does not match its checksum (${data.length} of ${meta.bytes} bytes)` };
+  }
+  return { data };
 }
 
-async function writeAtomically(file: string, data: string | Uint8Array): Promise<void> {
-  const temporary = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
-  await writeFile(temporary, data);
+async function loadSnapshot(
+  stateDir: string,
+  seed: SeedName,
+  fingerprint: string,
+  log: (line: string) => void,
+): Promise<Database | undefined> {
+  const snapshot = await readSnapshot(stateDir, seed, fingerprint);
+  if (!('data' in snapshot)) {
+    if (snapshot.problem) log(`database snapshot unreadable: ${snapshot.problem}; building it again`);
+    return undefined;
+  }
   try {
-    await rename(temporary, file);
+    return await wrap(await PGlite.create({ loadDataDir: new Blob([new Uint8Array(snapshot.data)]) }));
   } catch (e) {
-    await unlink(temporary).catch(() => {});
-    throw e;
+    log(`database snapshot unreadable (${(e as Error).message}); building it again`);
+    return undefined;
   }
 }
 
@@ -115,20 +143,28 @@ export async function openDatabase(
   const sql = seedSql(seed);
   const fingerprint = databaseFingerprint(seed, sql);
   const files = snapshotFiles(seed);
-  const snapshot = await readSnapshot(stateDir, seed, fingerprint);
-  if (snapshot) {
+  const ready = await loadSnapshot(stateDir, seed, fingerprint, log);
+  if (ready) return ready;
+  return await withLock(path.join(stateDir, files.lock), async () => {
+    // Another start may have built it while this one waited for the lock.
+    const built = await loadSnapshot(stateDir, seed, fingerprint, () => {});
+    if (built) return built;
+    const started = performance.now();
+    log(`creating the database: migrations and the ${seed} seed`);
+    const database = await buildDatabase(seed, sql);
     try {
-      return await wrap(await PGlite.create({ loadDataDir: new Blob([new Uint8Array(snapshot)]) }));
+      const dump = new Uint8Array(await (await database.pglite.dumpDataDir('gzip')).arrayBuffer());
+      // The data first and its description last: a description always names a snapshot that is whole.
+      await writeDurably(path.join(stateDir, files.data), dump);
+      await writeDurably(
+        path.join(stateDir, files.meta),
+        `${JSON.stringify({ fingerprint, seed, bytes: dump.length, sha256: sha256(dump) })}\n`,
+      );
     } catch (e) {
-      log(`database snapshot unreadable (${(e as Error).message}); building it again`);
+      // A full disk costs the next start a rebuild, not this one its database.
+      log(`database snapshot not saved (${(e as Error).message}); the next start builds it again`);
     }
-  }
-  const started = performance.now();
-  log(`creating the database: migrations and the ${seed} seed`);
-  const database = await buildDatabase(seed, sql);
-  const dump = await database.pglite.dumpDataDir('gzip');
-  await writeAtomically(path.join(stateDir, files.data), new Uint8Array(await dump.arrayBuffer()));
-  await writeAtomically(path.join(stateDir, files.meta), `${JSON.stringify({ fingerprint, seed })}\n`);
-  log(`database ready in ${Math.round(performance.now() - started)} ms`);
-  return database;
+    log(`database ready in ${Math.round(performance.now() - started)} ms`);
+    return database;
+  });
 }

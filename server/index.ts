@@ -9,6 +9,7 @@ import { createGateway, createGatewayServer } from './gateway';
 import { loadOrCreateKeys } from './keys';
 import { openMediaFolder } from './media';
 import { ensurePictures } from './pictures';
+import { removeLeftovers } from './state';
 
 export interface BackendOptions {
   port: number;
@@ -47,6 +48,8 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   await mkdir(stateDir, { recursive: true });
   // Everything in the state folder is generated and private to this machine.
   await writeFile(`${stateDir}/.gitignore`, '*\n');
+  // Folders and files that starts killed mid-way (or stopped by a full disk) were writing.
+  await removeLeftovers(stateDir, log);
 
   const keys = await loadOrCreateKeys(stateDir);
   const [database, mediaDir] = await Promise.all([

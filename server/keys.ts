@@ -6,12 +6,17 @@ import path from 'node:path';
 
 import { jwtVerify, SignJWT } from 'jose';
 
+import { workName } from './state';
+
 export interface Keys {
   readonly jwtSecret: string;
   readonly anonKey: string;
 }
 
 const fileName = 'keys.json';
+
+/** Where a state folder keeps its keys (the anon key is its "anonKey"). */
+export const keysFile = (stateDir: string): string => path.join(stateDir, fileName);
 const keyLifetimeSeconds = 10 * 365 * 24 * 3600;
 /** A key that expires sooner than this is signed again. */
 const renewWithinSeconds = 30 * 24 * 3600;
@@ -70,7 +75,7 @@ async function keyNeedsRenewal(keys: Keys): Promise<boolean> {
 }
 
 async function writePrivately(file: string, keys: Keys, replace: boolean): Promise<boolean> {
-  const temporary = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  const temporary = workName(file, 'tmp');
   await writeFile(temporary, `${JSON.stringify(keys, null, 2)}\n`, { mode: 0o600 });
   try {
     if (replace) {
@@ -90,7 +95,7 @@ async function writePrivately(file: string, keys: Keys, replace: boolean): Promi
 
 export async function loadOrCreateKeys(stateDir: string): Promise<Keys> {
   await mkdir(stateDir, { recursive: true });
-  const file = path.join(stateDir, fileName);
+  const file = keysFile(stateDir);
   const existing = await readKeys(file);
   if (existing) {
     if (!(await keyNeedsRenewal(existing))) return existing;

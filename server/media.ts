@@ -77,9 +77,10 @@ export async function openMediaFolder(folder: string): Promise<MediaFolder> {
     const type = contentTypes[path.extname(segments[segments.length - 1]!).toLowerCase()];
     if (!type) return problem(404, 'not_found', 'object not found', method);
 
-    // No symbolic links anywhere below the root, and a plain file at the end.
+    // No symbolic links anywhere below the root, and a plain file at the end: checked before opening,
+    // as opening a FIFO for reading waits for a writer and would hold a thread of the file pool.
     let current = root;
-    for (const segment of segments) {
+    for (const [i, segment] of segments.entries()) {
       current = path.join(current, segment);
       let info;
       try {
@@ -87,11 +88,15 @@ export async function openMediaFolder(folder: string): Promise<MediaFolder> {
       } catch {
         return problem(404, 'not_found', 'object not found', method);
       }
-      if (info.isSymbolicLink()) return problem(404, 'not_found', 'object not found', method);
+      const last = i === segments.length - 1;
+      if (info.isSymbolicLink() || (last ? !info.isFile() : !info.isDirectory())) {
+        return problem(404, 'not_found', 'object not found', method);
+      }
     }
     let handle;
     try {
-      handle = await open(current, constants.O_RDONLY | constants.O_NOFOLLOW);
+      // Non-blocking too, in case the file was swapped for a FIFO since; the fstat below refuses it.
+      handle = await open(current, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
     } catch {
       return problem(404, 'not_found', 'object not found', method);
     }

@@ -1,8 +1,10 @@
 // Turns the seed's drawings into JPEG files in the state folder's media directory, once: a manifest
-// fingerprint says whether the pictures on disk match the current seed and drawing code.
+// fingerprint says whether the pictures on disk match the current seed and drawing code, and its
+// size and checksum of every picture find one damaged on disk, which is drawn again. A new folder is
+// drawn beside the old one under a lock, flushed to disk and renamed into place whole.
 import { fork } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { lstat, mkdir, readFile, rename, rm } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
@@ -10,6 +12,7 @@ import sharp from 'sharp';
 
 import { pictureJobs, type PictureJob } from './seed';
 import { drawCampus, drawListingPicture } from './seed/drawings';
+import { syncFolder, withLock, workName, writeDurably, writeSynced } from './state';
 
 /** Bump when the drawing code changes in a way the job list does not show. */
 const DRAWING_VERSION = 1;
@@ -51,8 +54,9 @@ export async function writePictures(root: string, jobs: readonly PictureJob[]): 
   const dirs = new Set(jobs.map((job) => path.dirname(path.join(root, job.path))));
   for (const dir of dirs) await mkdir(dir, { recursive: true });
   await inPool(jobs, Math.max(2, availableParallelism()), async (job) => {
-    await writeFile(path.join(root, job.path), await renderPicture(job));
+    await writeSynced(path.join(root, job.path), await renderPicture(job));
   });
+  for (const dir of dirs) await syncFolder(dir);
 }
 
 // Inside the media folder, so it moves in with the pictures; as a dotfile it is never served.
@@ -81,39 +85,110 @@ async function drawAll(root: string, jobs: readonly PictureJob[]): Promise<void>
   await writePictures(root, jobs);
 }
 
-async function readManifest(media: string): Promise<string | undefined> {
+interface Manifest {
+  readonly fingerprint: string;
+  readonly count: number;
+  /** Size in bytes and SHA-256 of every picture, by path. */
+  readonly files: Readonly<Record<string, { bytes: number; sha256: string }>>;
+}
+
+const sha256 = (data: Uint8Array) => createHash('sha256').update(data).digest('hex');
+
+async function readManifest(media: string): Promise<Manifest | undefined> {
   try {
-    const manifest = JSON.parse(await readFile(path.join(media, manifestFile), 'utf8')) as {
-      fingerprint?: string;
-    };
-    return manifest.fingerprint;
+    const manifest = JSON.parse(await readFile(path.join(media, manifestFile), 'utf8')) as Partial<Manifest>;
+    if (typeof manifest.fingerprint !== 'string' || typeof manifest.files !== 'object' || !manifest.files) {
+      return undefined;
+    }
+    return manifest as Manifest;
   } catch {
     return undefined;
   }
 }
 
-/** Makes sure `stateDir/media` holds the current pictures; returns that folder. */
+/** The jobs whose picture is missing, not a plain file, or not what the manifest says it is. */
+async function damagedPictures(
+  media: string,
+  manifest: Manifest,
+  jobs: readonly PictureJob[],
+): Promise<PictureJob[]> {
+  const damaged: PictureJob[] = [];
+  await inPool(jobs, 8, async (job) => {
+    const expected = manifest.files[job.path];
+    const file = path.join(media, job.path);
+    try {
+      // lstat first: a FIFO or a link in a picture's place is damage, and reading a FIFO would block.
+      const info = await lstat(file);
+      if (!expected || !info.isFile() || info.size !== expected.bytes) throw new Error('damaged');
+      if (sha256(await readFile(file)) !== expected.sha256) throw new Error('damaged');
+    } catch {
+      damaged.push(job);
+    }
+  });
+  return damaged;
+}
+
+async function describe(root: string, jobs: readonly PictureJob[], fingerprint: string): Promise<Manifest> {
+  const files: Record<string, { bytes: number; sha256: string }> = {};
+  await inPool(jobs, 8, async (job) => {
+    const data = await readFile(path.join(root, job.path));
+    files[job.path] = { bytes: data.length, sha256: sha256(data) };
+  });
+  return { fingerprint, count: jobs.length, files };
+}
+
+/** Draws the damaged pictures again in place, each written whole and renamed over the bad one. */
+async function redraw(media: string, damaged: readonly PictureJob[], log: (line: string) => void) {
+  log(`drawing ${damaged.length} damaged picture(s) again: ${damaged.map((j) => j.path).join(', ')}`);
+  for (const job of damaged) {
+    const file = path.join(media, job.path);
+    await mkdir(path.dirname(file), { recursive: true });
+    // Whatever is in the way (a folder, a FIFO) goes first; a rename replaces only a file.
+    const info = await lstat(file).catch(() => undefined);
+    if (info && !info.isFile()) await rm(file, { recursive: true, force: true });
+    await writeDurably(file, await renderPicture(job));
+  }
+}
+
+/** Makes sure `stateDir/media` holds the current pictures, whole; returns that folder. */
 export async function ensurePictures(stateDir: string, log: (line: string) => void): Promise<string> {
   const media = path.join(stateDir, 'media');
   const jobs = pictureJobs();
   const fingerprint = pictureFingerprint(jobs);
-  if ((await readManifest(media)) === fingerprint) return media;
-  const started = performance.now();
-  log(`drawing ${jobs.length} pictures`);
-  const fresh = path.join(stateDir, `media.${process.pid}.${randomBytes(4).toString('hex')}.new`);
-  await rm(fresh, { recursive: true, force: true });
-  await drawAll(fresh, jobs);
-  await writeFile(path.join(fresh, manifestFile), `${JSON.stringify({ fingerprint, count: jobs.length })}\n`);
-  await rm(media, { recursive: true, force: true });
-  try {
+  const current = async () => {
+    const manifest = await readManifest(media);
+    return manifest?.fingerprint === fingerprint ? manifest : undefined;
+  };
+  const seen = await current();
+  if (seen && (await damagedPictures(media, seen, jobs)).length === 0) return media;
+
+  await withLock(path.join(stateDir, 'media.lock'), async () => {
+    // Another start may have drawn or mended them while this one waited.
+    const manifest = await current();
+    if (manifest) {
+      const damaged = await damagedPictures(media, manifest, jobs);
+      if (damaged.length > 0) await redraw(media, damaged, log);
+      return;
+    }
+    const started = performance.now();
+    log(`drawing ${jobs.length} pictures`);
+    const fresh = workName(media, 'new');
+    await drawAll(fresh, jobs);
+    await writeDurably(
+      path.join(fresh, manifestFile),
+      `${JSON.stringify(await describe(fresh, jobs, fingerprint))}\n`,
+    );
+    await syncFolder(fresh);
+    // A folder cannot be renamed over one that holds files: the old one is moved aside first.
+    const old = workName(media, 'old');
+    await rename(media, old).catch((e: NodeJS.ErrnoException) => {
+      if (e.code !== 'ENOENT') throw e;
+    });
     await rename(fresh, media);
-  } catch (e) {
-    // Another start on the same folder finished first: keep its pictures when they are current.
-    await rm(fresh, { recursive: true, force: true });
-    if ((await readManifest(media)) !== fingerprint) throw e;
-    return media;
-  }
-  log(`pictures ready in ${Math.round(performance.now() - started)} ms`);
+    await syncFolder(stateDir);
+    await rm(old, { recursive: true, force: true });
+    log(`pictures ready in ${Math.round(performance.now() - started)} ms`);
+  });
   return media;
 }
 
