@@ -3,12 +3,19 @@
 //   /storage/v1/object/public/media/<path>  the public pictures
 // and a request log that holds method, path, status and time only: never a header value, never a
 // query string.
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 
-import { createAdaptorServer, type HttpBindings } from '@hono/node-server';
+import { getRequestListener, type HttpBindings } from '@hono/node-server';
 import { Hono } from 'hono';
 
-import { errorAnswer, functionError, handlers, type Db } from '../supabase/functions/_shared/handlers';
+import {
+  corsHeaders,
+  errorAnswer,
+  functionError,
+  handlers,
+  type Db,
+} from '../supabase/functions/_shared/handlers';
 import { isValidAnonKey } from './keys';
 import { mediaHeaders, type MediaFolder } from './media';
 
@@ -127,18 +134,82 @@ export function requestLine(method: string, path: string, status: number, ms: nu
   return `${m} ${loggablePath(path)} ${status} ${Math.round(ms)}ms`;
 }
 
-/** An HTTP server for the gateway that logs every answered request, those refused before routing too. */
+/** The request line of a request the HTTP parser refused, as far as it got: method and path. */
+function refusedRequest(raw: unknown): { method: string; path: string } {
+  const head = Buffer.isBuffer(raw) ? raw.subarray(0, 2048).toString('latin1') : '';
+  const match = /^([A-Za-z]{1,16}) (\S{1,2048})/.exec(head);
+  if (!match) return { method: '', path: '-' };
+  const target = match[2]!;
+  const q = target.indexOf('?');
+  return { method: match[1]!, path: q === -1 ? target : target.slice(0, q) };
+}
+
+const parserRefusals: Readonly<
+  Record<string, { status: number; reason: string; error: string; message: string }>
+> = {
+  HPE_HEADER_OVERFLOW: {
+    status: 431,
+    reason: 'Request Header Fields Too Large',
+    error: 'headers_too_large',
+    message: 'the request headers are too large',
+  },
+  ERR_HTTP_REQUEST_TIMEOUT: {
+    status: 408,
+    reason: 'Request Timeout',
+    error: 'timeout',
+    message: 'the request did not arrive in time',
+  },
+};
+const unreadable = {
+  status: 400,
+  reason: 'Bad Request',
+  error: 'bad_request',
+  message: 'the request cannot be read',
+};
+
+/**
+ * An HTTP server for the gateway that logs every request it answers: those refused before routing,
+ * and those the HTTP parser refuses before there is a request at all, which get the same JSON error
+ * and CORS headers as every other refusal.
+ */
 export function createGatewayServer(
   app: Hono<{ Bindings: HttpBindings }>,
   log: (line: string) => void,
 ): Server {
-  const server = createAdaptorServer({ fetch: app.fetch }) as Server;
+  const listener = getRequestListener(app.fetch, {
+    // A request address the adapter will not turn into a URL (an encoded dot segment, a backslash).
+    errorHandler: () =>
+      errorAnswer('GET', 400, 'bad_request', 'the request address cannot be read', corsHeaders),
+  });
+  const server = createServer(listener);
   server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
     const started = performance.now();
     const path = rawPath(req, '/');
     res.once('finish', () =>
       log(requestLine(req.method ?? '', path, res.statusCode, performance.now() - started)),
     );
+  });
+  server.on('clientError', (error: NodeJS.ErrnoException & { rawPacket?: unknown }, socket: Duplex) => {
+    // A client that is gone, or a socket already answering, gets nothing more.
+    if (error.code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const refusal = parserRefusals[error.code ?? ''] ?? unreadable;
+    const body = JSON.stringify({ error: refusal.error, message: refusal.message });
+    const headers = {
+      ...corsHeaders,
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(Buffer.byteLength(body)),
+      'x-content-type-options': 'nosniff',
+      connection: 'close',
+    };
+    const head = Object.entries(headers)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
+    socket.end(`HTTP/1.1 ${refusal.status} ${refusal.reason}\r\n${head}\r\n${body}`);
+    const { method, path } = refusedRequest(error.rawPacket);
+    log(requestLine(method, path, refusal.status, 0));
   });
   // Slow or broken clients do not hold sockets open for long.
   server.headersTimeout = 10_000;

@@ -15,6 +15,7 @@ import { isLocalHost } from '../src/settings';
 import type { SeedName } from './database';
 import { DEFAULT_QUEUE_LIMIT } from './gateway';
 import { DEFAULT_HOST, DEFAULT_PORT, startBackend } from './index';
+import { keysFile } from './keys';
 
 export const defaultStateDir = path.resolve(__dirname, '..', '.local', 'backend');
 export const defaultLargeStateDir = path.resolve(__dirname, '..', '.local', 'backend-large');
@@ -74,7 +75,8 @@ async function main(): Promise<void> {
   console.log('App settings for this backend:');
   console.log(`  EXPO_PUBLIC_BACKEND_ADDRESS=${address}`);
   console.log(`  EXPO_PUBLIC_FUNCTIONS_ADDRESS=${address}/functions/v1`);
-  console.log(`  EXPO_PUBLIC_ANON_KEY=${backend.anonKey}`);
+  // The request log goes to this stream too, and logs get passed around: the key is named, not shown.
+  console.log(`  EXPO_PUBLIC_ANON_KEY=<"anonKey" in ${keysFile(settings.stateDir)}>`);
   const stop = () => {
     void backend.close().then(() => process.exit(0));
   };

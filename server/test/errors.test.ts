@@ -2,6 +2,7 @@
 // picture folder), has one form: a JSON object of exactly "error" and "message", its type, length and
 // nosniff set, readable from any origin, and no body on HEAD.
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { startTestBackend, type TestBackend } from './support/backend';
@@ -59,4 +60,87 @@ describe('error answers', () => {
       assert.equal(await response.text(), '', target);
     }
   });
+});
+
+/** Sends `request` as raw bytes (no client-side URL normalisation) and reads the answer to the end. */
+function raw(request: string): Promise<{ status: number; headers: Map<string, string>; body: string }> {
+  const { hostname, port } = new URL(backend.url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.write(request));
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const [head = '', body = ''] = text.split('\r\n\r\n', 2);
+      const [statusLine = '', ...lines] = head.split('\r\n');
+      const headers = new Map(
+        lines.map((line) => [
+          line.slice(0, line.indexOf(':')).toLowerCase(),
+          line.slice(line.indexOf(':') + 1).trim(),
+        ]),
+      );
+      resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(statusLine)?.[1] ?? 0), headers, body });
+    });
+  });
+}
+
+describe('requests refused before they reach a route', () => {
+  const host = () => `Host: ${new URL(backend.url).host}\r\n`;
+  const cases: readonly {
+    name: string;
+    request: () => string;
+    status: number;
+    error: string;
+    logged: RegExp;
+  }[] = [
+    {
+      name: 'an encoded dot segment in a picture path',
+      request: () => `GET ${media}/%2e%2e/keys.json HTTP/1.1\r\n${host()}Connection: close\r\n\r\n`,
+      status: 400,
+      error: 'bad_request',
+      logged: /^GET \/storage\/v1\/object\/public\/media\/%2e%2e\/keys\.json 400 \d+ms$/,
+    },
+    {
+      name: 'an encoded dot segment in a function path',
+      request: () => `GET /functions/v1/%2E%2E/currencies?x=1 HTTP/1.1\r\n${host()}Connection: close\r\n\r\n`,
+      status: 400,
+      error: 'bad_request',
+      logged: /^GET \/functions\/v1\/%2E%2E\/currencies 400 \d+ms$/,
+    },
+    {
+      name: 'a request line the parser cannot read',
+      request: () => `GET /functions/v1/currencies HTTP/9.Z\r\n${host()}\r\n`,
+      status: 400,
+      error: 'bad_request',
+      logged: /^(GET \/functions\/v1\/currencies|OTHER -) 400 0ms$/,
+    },
+    {
+      name: 'headers larger than the parser takes',
+      request: () =>
+        `GET /functions/v1/currencies HTTP/1.1\r\n${host()}X-Filler: ${'a'.repeat(20_000)}\r\n\r\n`,
+      status: 431,
+      error: 'headers_too_large',
+      logged: /^(GET \/functions\/v1\/currencies|OTHER -) 431 0ms$/,
+    },
+  ];
+  for (const c of cases) {
+    it(`answer ${c.name} in the one JSON form, and log it`, async () => {
+      const logged = backend.lines.length;
+      const answer = await raw(c.request());
+      assert.equal(answer.status, c.status);
+      assert.equal(answer.headers.get('content-type'), 'application/json; charset=utf-8');
+      assert.equal(answer.headers.get('access-control-allow-origin'), '*');
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(answer.headers.get('content-length'), String(Buffer.byteLength(answer.body)));
+      const body = JSON.parse(answer.body) as Record<string, unknown>;
+      assert.deepEqual(Object.keys(body), ['error', 'message']);
+      assert.equal(body.error, c.error);
+      const lines = backend.lines.slice(logged);
+      assert.ok(
+        lines.some((line) => c.logged.test(line)),
+        lines.join('\n'),
+      );
+    });
+  }
 });
