@@ -79,102 +79,21 @@ export function functionError(
 
 // ---- the statements ------------------------------------------------------------------------------
 
-// The pictures of listing `l`, in pager order; a listing without any is never shown.
-const images = `cross join lateral (
-    select json_agg(li.path order by li.position) as images
-    from catalogue.listing_images li
-    where li.listing_id = l.id
-  ) i`;
-
-const propertyFields = `'id', l.id, 'price', l.price, 'sqft', l.sqft, 'room', l.room,
-  'bathroom', l.bathroom, 'carPark', l.car_park, 'images', i.images`;
-
-const latestProperties = `
-select coalesce(json_agg(p.doc order by p.listed_at desc, p.id desc), '[]'::json)::text as body
-from (
-  select l.id, l.listed_at, json_build_object(${propertyFields}) as doc
-  from catalogue.listings l
-  ${images}
-  where i.images is not null
-  order by l.listed_at desc, l.id desc
-  limit $1::integer
-) p`;
-
-const propertyById = `
-select json_build_object(
-  'id', l.id, 'name', l.name, 'price', l.price, 'sqft', l.sqft, 'room', l.room,
-  'bathroom', l.bathroom, 'carPark', l.car_park, 'images', i.images,
-  'description', l.description, 'nearby', l.nearby, 'facilities', l.facilities, 'contract', l.contract
-)::text as body
-from catalogue.listings l
-${images}
-where l.id = $1::integer and i.images is not null`;
-
-// The distances are stored, one row per listing and campus, kept by triggers (see the migrations).
-const propertiesNear = `
-select coalesce((
-  select json_agg(json_build_object(${propertyFields}, 'distance', d.distance) order by d.distance, l.id)
-  from catalogue.listing_distances d
-  join catalogue.listings l on l.id = d.listing_id
-  ${images}
-  where d.university_id = u.id and d.distance <= $2::integer and i.images is not null
-), '[]'::json)::text as body
-from catalogue.universities u
-where u.id = $1::integer`;
-
-function universityDoc(radius: string): string {
-  return `json_build_object(
-  'id', u.id, 'name', u.name, 'qsRanking', u.qs_ranking, 'description', u.description, 'image', u.image,
-  'numberOfProperties', (
-    select count(*)::integer from catalogue.listing_distances d
-    where d.university_id = u.id and d.distance <= ${radius}::integer
-      and exists (select 1 from catalogue.listing_images li where li.listing_id = d.listing_id)
-  ),
-  'numberOfCourses', (select count(*)::integer from catalogue.courses c where c.university_id = u.id),
-  'courseTypes', coalesce((
-    select json_agg(json_build_object('id', t.id, 'name', t.name) order by ut.position)
-    from catalogue.university_course_types ut
-    join catalogue.course_types t on t.id = ut.course_type_id
-    where ut.university_id = u.id
-  ), '[]'::json),
-  'academicLevels', coalesce((
-    select json_agg(json_build_object('id', a.id, 'name', a.name) order by ua.position)
-    from catalogue.university_academic_levels ua
-    join catalogue.academic_levels a on a.id = ua.academic_level_id
-    where ua.university_id = u.id
-  ), '[]'::json)
-)`;
+// Each answer is built by a function of the catalogue (supabase/migrations/*_answers_as_functions.sql),
+// which keeps its plan for the connection: sent on its own, the statement was planned again on every
+// request, and planning cost more than running it. The stored distances are kept by triggers.
+function answer(name: string, arity: number): string {
+  const args = Array.from({ length: arity }, (_, i) => `$${i + 1}::integer`).join(', ');
+  return `select catalogue.${name}(${args}) as body`;
 }
 
-const allUniversities = `
-select coalesce(json_agg(v.doc order by v.qs_ranking, v.name collate "C", v.id), '[]'::json)::text as body
-from (select u.id, u.qs_ranking, u.name, ${universityDoc('$1')} as doc from catalogue.universities u) v`;
-
-const universityById = `
-select ${universityDoc('$2')}::text as body
-from catalogue.universities u
-where u.id = $1::integer`;
-
-// A 0 for the type or the level means "no filter on it" (the university lists none of that kind).
-const coursesOf = `
-select coalesce((
-  select json_agg(json_strip_nulls(json_build_object(
-    'id', c.id, 'name', c.name, 'fee', c.fee, 'description', c.description,
-    'requirement', c.requirement, 'intakes', to_json(c.intakes), 'duration', c.duration
-  )) order by c.academic_level_id, c.course_type_id, c.id)
-  from catalogue.courses c
-  where c.university_id = u.id
-    and ($2::integer = 0 or c.course_type_id = $2::integer)
-    and ($3::integer = 0 or c.academic_level_id = $3::integer)
-), '[]'::json)::text as body
-from catalogue.universities u
-where u.id = $1::integer`;
-
-const latestCurrency = `
-select json_build_object('rmb', r.rmb, 'myr', r.myr)::text as body
-from catalogue.exchange_rates r
-order by r.day desc
-limit 1`;
+const latestProperties = answer('latest_properties', 1);
+const propertyById = answer('property_by_id', 1);
+const propertiesNear = answer('properties_near', 2);
+const allUniversities = answer('all_universities', 1);
+const universityById = answer('university_by_id', 2);
+const coursesOf = answer('courses_of', 3);
+const latestCurrency = answer('latest_currency', 0);
 
 // ---- queries and handlers --------------------------------------------------------------------------
 
