@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { act, render, screen } from '@testing-library/react-native';
 
+import { setLogSink } from './lib/log';
 import { licenceRegistry } from './licences/licence_registry';
 import { runStartUp, StartUpRoot, startUpFailedText, type StartUpStep } from './main';
 import { createProviderContainer } from './providers/container';
@@ -26,6 +27,8 @@ jest.mock('@supabase/auth-js', () => {
 const sent: string[] = [];
 const realFetch = globalThis.fetch;
 beforeAll(() => {
+  // The requests are read from the network stand-in; their debug log would only fill the output.
+  setLogSink(() => undefined);
   globalThis.fetch = ((input: RequestInfo | URL) => {
     sent.push(String(input instanceof Request ? input.url : input));
     return new Promise<Response>(() => {});

@@ -10,6 +10,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
+import { setLogSink } from '../lib/log';
 import { PropertyDetails } from '../models/property_details.model';
 import { createProviderContainer } from '../providers/container';
 import { _propertyProvider } from '../screens/property/property.screen';
@@ -19,6 +20,9 @@ import { parseId, readUniversityParams } from './params';
 import { propertySheetRoute, pushUniversity, useOpenProperty } from './navigation';
 import { propertySheetScreen } from './property_sheet';
 import { getPathFromState, linking, pathConfig, router as Router } from './router';
+
+// The pages' requests go nowhere here; their debug log would only fill the output.
+beforeAll(() => setLogSink(() => undefined));
 
 describe('reading the university location', () => {
   test.each([
