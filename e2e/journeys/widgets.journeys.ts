@@ -436,17 +436,20 @@ export const widgetJourneys: Journey[] = [
     },
   },
   {
-    name: 'a card whose picture fails keeps its grey fill and white foot band, and only logs the failure',
+    name: 'a card whose picture fails keeps its grey fill and white foot band, and a release build logs nothing of it',
     backend: 'scripted',
     // The scripted store answers 404 to everything; the browser reports that failed load itself.
     failingLoads: (address) => address === mediaAddress(imagePaths.missing),
     async run({ page, url, backend }) {
       const missing = mediaAddress(imagePaths.missing);
-      const logged = page.waitForEvent('console', {
-        predicate: (message) => message.type() === 'log' && message.text().includes(missing),
+      // The debug log belongs to development builds: this export's console says nothing of the failure.
+      const logged: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() !== 'error' && message.text().includes(missing)) logged.push(message.text());
       });
+      const answered = page.waitForResponse(missing);
       await page.goto(url(galleryPages.card));
-      await logged;
+      await answered;
       assert.deepEqual(
         scriptedServer(backend).requests.map((request) => request.url),
         [mediaPath(imagePaths.missing)],
@@ -484,6 +487,7 @@ export const widgetJourneys: Journey[] = [
       }
       const numberBox = await page.getByText(texts[0]!, { exact: true }).boundingBox();
       assert.equal(numberBox!.x - box.x, 8);
+      assert.deepEqual(logged, []);
     },
   },
   {
