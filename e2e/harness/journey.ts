@@ -50,6 +50,8 @@ export interface Journey {
    * is expected. What the page writes to console.error still fails the journey.
    */
   readonly failingLoads?: (url: string) => boolean;
+  /** Errors the page reports on purpose (a failure the journey causes and the app catches). */
+  readonly expectedErrors?: RegExp;
   run(context: JourneyContext): Promise<void>;
 }
 
@@ -85,6 +87,7 @@ async function startBackend(
 const browserLoadReport = /^Failed to load resource: /;
 
 function isExpectedLoadFailure(journey: Journey, message: ConsoleMessage): boolean {
+  if (journey.expectedErrors?.test(message.text())) return true;
   return (
     journey.failingLoads !== undefined &&
     browserLoadReport.test(message.text()) &&

@@ -190,6 +190,38 @@ export const shellJourneys: Journey[] = [
     },
   },
   {
+    name: 'a sheet whose chunk cannot be had ends on the failure page, whose way home leads to "/" and a sheet',
+    backend: 'local',
+    failingLoads: isSheetChunk,
+    // React reports the failure it hands to the root boundary.
+    expectedErrors: /Loading module .*property.* failed/,
+    async run({ page, url }) {
+      let offline = true;
+      let lost: () => void = () => {};
+      const lostOnce = new Promise<void>((resolve) => (lost = resolve));
+      await page.route(sheetChunk, async (route) => {
+        if (!offline) return route.continue();
+        await route.abort('internetdisconnected');
+        lost();
+      });
+      await page.goto(url('/'));
+      await expectHome(page);
+      await lostOnce;
+      const card = page.getByTestId('home-strip').getByRole('button', { name: /^RM / }).first();
+      await card.click();
+      await page.getByText('页面加载失败', { exact: true }).waitFor({ state: 'visible' });
+      const home = page.getByRole('button', { name: '返回首页', exact: true });
+      offline = false;
+      // By keyboard: the way home is a control that Enter works.
+      await home.focus();
+      await page.keyboard.press('Enter');
+      await expectHome(page);
+      assert.equal(new URL(page.url()).pathname, '/');
+      await card.click();
+      await sheet(page).waitFor({ state: 'visible' });
+    },
+  },
+  {
     name: 'browser back from a university page returns to "/", and forward returns to it',
     ...emptyBackend,
     async run({ page, url }) {
