@@ -232,16 +232,22 @@ function SectionArea({ index, sections }: { index: number; sections: readonly Re
 
   return (
     <View>
-      {layers.map((layer, place) => (
-        <Animated.View
-          key={layer.index}
-          testID={`property-section-${layer.index}`}
-          // The incoming section sets the area's height; the outgoing ones stand on the same bottom edge.
-          style={[place === layers.length - 1 ? null : styles.outgoing, { opacity: layer.opacity }]}
-        >
-          {sections[layer.index]}
-        </Animated.View>
-      ))}
+      {layers.map((layer, place) => {
+        const leaving = place !== layers.length - 1;
+        return (
+          <Animated.View
+            key={layer.index}
+            testID={`property-section-${layer.index}`}
+            // The incoming section sets the area's height; the outgoing ones stand on the same bottom
+            // edge, fading, and are neither tapped nor read any more.
+            style={[leaving ? styles.outgoing : null, { opacity: layer.opacity }]}
+            pointerEvents={leaving ? 'none' : 'auto'}
+            aria-hidden={leaving}
+          >
+            {sections[layer.index]}
+          </Animated.View>
+        );
+      })}
     </View>
   );
 }

@@ -156,7 +156,9 @@ describe('PropertyScreen', () => {
   };
   const counter = () => screen.queryByText(/^\d+\/\d+$/)?.props.children;
   const sectionsShown = () =>
-    [0, 1, 2].filter((index) => screen.queryByTestId(`property-section-${index}`) !== null);
+    [0, 1, 2].filter(
+      (index) => screen.queryByTestId(`property-section-${index}`, { includeHiddenElements: true }) !== null,
+    );
   const builtPages = (count: number) =>
     Array.from({ length: count }, (_, index) => index).filter(
       (index) =>
@@ -293,8 +295,12 @@ describe('PropertyScreen', () => {
     // Halfway: both drawn, the outgoing fading out as the incoming fades in.
     expect(sectionsShown()).toEqual([0, 1]);
     const half = [0, 1].map(
-      (index) => styleOf(screen.getByTestId(`property-section-${index}`)).opacity as number,
+      (index) =>
+        styleOf(screen.getByTestId(`property-section-${index}`, { includeHiddenElements: true }))
+          .opacity as number,
     );
+    // The outgoing section is no longer read.
+    expect(screen.queryByTestId('property-section-0')).toBeNull();
     expect(half[0]).toBeGreaterThan(0);
     expect(half[0]).toBeLessThan(1);
     expect(half[1]).toBeCloseTo(1 - half[0]!, 1);
