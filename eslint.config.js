@@ -17,7 +17,7 @@ const views = [...base, './theme', './l10n', './models'];
 const only = (target, allowed, message) => ({ target, from: './src', except: allowed, message });
 
 // Screens come in folders, one per page. A folder never reaches into another one; what two pages
-// both draw (the listing card, the status words) is a file directly under src/screens.
+// both draw (the listing card) is a file directly under src/screens.
 const screensDir = path.join(__dirname, 'src', 'screens');
 const screenEntries = fs.readdirSync(screensDir, { withFileTypes: true });
 const screenFolders = screenEntries.filter((entry) => entry.isDirectory()).map((entry) => entry.name);
