@@ -110,8 +110,9 @@ export const fontJourneys: Journey[] = [
       const name = page.getByText(chineseName, { exact: true });
       await name.waitFor();
       await fontsReady(page);
-      // The same characters at 400 put down clearly less ink: the 700 the name asks for is drawn.
+      // The same characters at 400 put down clearly less ink: the 700 each asks for is drawn.
       for (const [what, element] of [
+        ['a section heading', page.getByText('马来西亚大学', { exact: true })],
         ['a university name', name],
         ['the Chinese brand', page.getByTestId('home-brand').getByText('栖途', { exact: true })],
       ] as const) {
