@@ -1,6 +1,6 @@
 // The web app's repeat visits: the service worker keeps the app's own files, so a second visit takes
-// its code and faces from the cache and never anything of the backend; a new build replaces the old on
-// the next visit, and the old build's files are let go.
+// its code and faces from the cache and never anything of the backend, and the app opens offline; a new
+// build replaces the old on the next visit, and the old build's files are let go.
 import assert from 'node:assert/strict';
 import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -160,6 +160,8 @@ export const workerJourneys: Journey[] = [
   {
     name: 'worker: a second visit takes the app code and faces from the cache, and nothing of the backend',
     backend: 'scripted',
+    // The last visit is made offline: the browser reports each backend request it cannot send.
+    failingLoads: (address) => address.startsWith(testBackendAddress),
     async run({ page, url, backend }) {
       answer(scriptedServer(backend));
       await page.goto(url('/'));
@@ -202,6 +204,12 @@ export const workerJourneys: Journey[] = [
         kept.filter((address) => new URL(address).origin !== origin),
         [],
       );
+
+      // Without a network the kept shell and code still open the app, whose sections say they failed.
+      await page.context().setOffline(true);
+      await page.goto(url('/'));
+      await expectHome(page);
+      await page.getByText('加载最新汇率失败', { exact: true }).waitFor();
     },
   },
   {
