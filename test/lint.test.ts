@@ -173,6 +173,15 @@ const allowed: [string, string][] = [
     ].join('\n'),
   ],
   ['server/probe.ts', "import { isLocalHost } from '../src/settings';\nexport const local = isLocalHost;"],
+  [
+    'e2e/probe.ts',
+    [
+      "import { freePort } from '../test/support/ports';",
+      "import { listing } from '../test/support/wire';",
+      "import { testPort } from './harness/settings';",
+      'export const parts = [freePort, listing, testPort];',
+    ].join('\n'),
+  ],
 ];
 for (const [file, code] of allowed) probe(`allowed: ${file}`, file, code + '\n');
 
