@@ -46,6 +46,9 @@ const RootStack = createNativeStackNavigator({
     headerTintColor: appBarTheme.foregroundColor,
     headerTitleStyle: {
       fontFamily: textTheme.titleLarge.fontFamily,
+      // The style's own weight: React Navigation's would draw the Chinese at 500 (700 on iOS, where it
+      // also picks Nunito's bold face).
+      fontWeight: textTheme.titleLarge.fontWeight,
       fontSize: textTheme.titleLarge.fontSize,
       color: appBarTheme.foregroundColor,
     },

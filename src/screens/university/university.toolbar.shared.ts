@@ -5,6 +5,8 @@ export const toolbarColors = { background: colors.background, foreground: colors
 
 export const toolbarTitleStyle = {
   fontFamily: textTheme.titleLarge.fontFamily,
+  // Its own weight, not React Navigation's header weight (500, or 700 with Nunito's bold face on iOS).
+  fontWeight: textTheme.titleLarge.fontWeight,
   fontSize: textTheme.titleLarge.fontSize,
   color: toolbarColors.foreground,
 };
