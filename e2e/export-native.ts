@@ -54,6 +54,11 @@ async function checkSettingsReachEveryBuild(): Promise<void> {
     try {
       await expoExport(['web'], out, settingsFor(address, placeholderAnonKey));
       texts.push(await bundleText(out));
+      // The page's launch requests go where the bundle's own requests go.
+      const page = await readFile(path.join(out, 'index.html'), 'utf8');
+      if (!page.includes(`"functionsAddress":"${address}/functions/v1"`)) {
+        throw new Error(`the page of the web export for ${address} does not send its launch requests there`);
+      }
     } finally {
       await rm(out, { recursive: true, force: true });
     }
