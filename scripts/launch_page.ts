@@ -10,6 +10,9 @@ import { checkSettings, type RawSettings } from '../src/settings';
 
 const settingsScript = /(<script id="launch-settings" type="application\/json">)[\s\S]*?(<\/script>)/;
 
+const hintMark = 'data-launch-settings';
+const earlierHints = /<link rel="preconnect"[^>]*data-launch-settings[^>]*>\s*/g;
+
 /** JSON that cannot end the script element it sits in, whatever the strings hold. */
 function scriptSafeJson(value: unknown): string {
   return JSON.stringify(value)
@@ -33,14 +36,17 @@ export function withLaunchSettings(html: string, raw: RawSettings): string {
   }
   const { backendAddress, functionsAddress, anonKey } = checkSettings(raw);
   const hints = [
-    `<link rel="preconnect" href="${attribute(new URL(functionsAddress).origin)}" crossorigin />`,
-    `<link rel="preconnect" href="${attribute(new URL(backendAddress).origin)}" />`,
+    `<link rel="preconnect" href="${attribute(new URL(functionsAddress).origin)}" crossorigin ${hintMark} />`,
+    `<link rel="preconnect" href="${attribute(new URL(backendAddress).origin)}" ${hintMark} />`,
   ].join('\n    ');
-  return html.replace(
-    settingsScript,
-    (_match, open: string, close: string) =>
-      `${hints}\n    ${open}${scriptSafeJson({ functionsAddress, anonKey })}${close}`,
-  );
+  // Written anew each time, so a page filled in twice holds one set of hints.
+  return html
+    .replace(earlierHints, '')
+    .replace(
+      settingsScript,
+      (_match, open: string, close: string) =>
+        `${hints}\n    ${open}${scriptSafeJson({ functionsAddress, anonKey })}${close}`,
+    );
 }
 
 /**
@@ -71,4 +77,23 @@ export async function makeDevPublicFolder(
   }
   const page = await readFile(path.join(publicDir, 'index.html'), 'utf8');
   await writeFile(path.join(outDir, 'index.html'), withLaunchSettings(page, raw));
+}
+
+// `npx tsx scripts/launch_page.ts [dist]`: after a plain `npx expo export -p web`, writes the build's
+// settings (from the environment, or a .env file as Expo reads it) into the exported page.
+if (require.main === module) {
+  const dotEnv = path.resolve(__dirname, '..', '.env');
+  try {
+    process.loadEnvFile(dotEnv);
+  } catch {
+    // No .env: the environment alone holds the settings.
+  }
+  const dir = path.resolve(process.argv[2] ?? 'dist');
+  writeLaunchSettings(dir, process.env as RawSettings).then(
+    () => console.log(`launch settings written into ${path.join(dir, 'index.html')}`),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exitCode = 1;
+    },
+  );
 }

@@ -139,7 +139,20 @@ test('a build writes its settings where no text of theirs can end the script, an
     functionsAddress: 'https://fn.example/v1/</script><b>',
     anonKey: key,
   });
-  expect(built).toContain('<link rel="preconnect" href="https://fn.example" crossorigin />');
-  expect(built).toContain('<link rel="preconnect" href="https://project.example" />');
+  const hints = (html: string) => html.match(/<link rel="preconnect"[^>]*>/g);
+  expect(hints(built)).toEqual([
+    '<link rel="preconnect" href="https://fn.example" crossorigin data-launch-settings />',
+    '<link rel="preconnect" href="https://project.example" data-launch-settings />',
+  ]);
+  // A page filled in again (another address) holds only the new settings and hints.
+  const again = withLaunchSettings(built, {
+    EXPO_PUBLIC_BACKEND_ADDRESS: 'https://other.example',
+    EXPO_PUBLIC_ANON_KEY: key,
+  });
+  expect(hints(again)).toEqual([
+    '<link rel="preconnect" href="https://other.example" crossorigin data-launch-settings />',
+    '<link rel="preconnect" href="https://other.example" data-launch-settings />',
+  ]);
+  expect(again).not.toContain('fn.example');
   expect(() => withLaunchSettings('<html></html>', {})).toThrow(/launch-settings/);
 });
