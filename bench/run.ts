@@ -1,7 +1,10 @@
-// `npm run bench`: the app's web and backend figures beside the floors they are judged against, as one
-// table, also written as JSON to .local/bench/. Prints figures only; never part of the tests.
-//   BENCH_RUNS (timed visits per case, default 5), BENCH_PORT (the backend's port, default 54337),
-//   BENCH_ONLY=bundle,timing,lighthouse,requests,scroll,backend,json,heap (sections to run).
+// `npm run bench`: the app's web and backend figures beside the floors they are judged against and
+// their budgets, as one table, also written as JSON to .local/bench/. Prints figures only; never part
+// of the tests.
+//   BENCH_RUNS (timed visits per case, default 5), BENCH_LIGHTHOUSE_RUNS (per page, default 3),
+//   BENCH_PORT (the backend's port, default 54337), BENCH_WORKSPACE (a folder of its own under
+//   .local/bench for builds and figures),
+//   BENCH_ONLY=bundle,timing,lighthouse,requests,revisit,scroll,backend,json,heap (sections to run).
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -9,7 +12,8 @@ import type { Browser } from 'playwright-core';
 
 import { startBackend, type Backend } from '../server/index';
 import { CROWDED_UNIVERSITY_ID, LARGE_NEARBY_COUNT, LARGE_UNIVERSITY_COUNT } from '../server/seed/large';
-import { runFunctionsBench } from './functions';
+import { budget as functionsBudget, runFunctionsBench } from './functions';
+import { describeBudget, verdict, type Budget } from '../test/support/budget';
 import { benchDir, buildApp, buildHello } from './lib/builds';
 import {
   back,
@@ -25,8 +29,8 @@ import {
   type WireLine,
 } from './lib/flows';
 import { measureJsonReading } from './lib/json_read';
-import { runLighthouse } from './lib/lighthouse';
-import { visit, type Filled } from './lib/page_marks';
+import { diagnostics, runLighthouse, type LighthouseFigures } from './lib/lighthouse';
+import { visit, waitForMarks, type Filled } from './lib/page_marks';
 import { findChromium, launchChromium } from '../test/support/browser';
 import { bundleOfDir, type BundleFigures } from '../test/support/bundle';
 import { portIsFree } from '../test/support/ports';
@@ -34,6 +38,7 @@ import { startStaticServer, type StaticServer } from '../test/support/static_ser
 import { median, percentile, ratio } from '../test/support/stats';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const only = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
 const wanted = (section: string) => only.size === 0 || only.has(section);
 /** Whether a section runs, said on the console as it starts. */
@@ -48,6 +53,9 @@ interface Row {
   readonly app: number | string | null;
   readonly baseline?: number | string | null;
   readonly unit: string;
+  readonly budget?: Budget;
+  /** The lowest and highest of the runs whose median `app` is. */
+  readonly spread?: readonly [number, number];
 }
 
 const rows: Row[] = [];
@@ -76,20 +84,38 @@ function bundleRows(app: BundleFigures, hello: BundleFigures): void {
     app: kb(app.startGzip),
     baseline: kb(hello.startGzip),
     unit: 'KB',
+    budget: { ratioAtMost: 2.5 },
   });
   for (const chunk of app.later) {
+    const name = path.basename(chunk.file);
     add({
       section: '1 bundle',
-      figure: `later ${path.basename(chunk.file)} raw/gzip`,
+      figure: `${name === 'sw.js' ? 'service worker' : 'later'} ${name} raw/gzip`,
       app: `${kb(chunk.raw)} / ${kb(chunk.gzip)}`,
       unit: 'KB',
     });
   }
 }
 
+/** The median of the samples, with their range, or how many of the runs produced one. */
+function timed(samples: readonly number[], of: number): Pick<Row, 'app' | 'spread'> {
+  if (samples.length < of) return { app: `${samples.length}/${of} runs measured` };
+  return {
+    app: Math.round(median(samples)),
+    spread: [Math.round(Math.min(...samples)), Math.round(Math.max(...samples))],
+  };
+}
+
 async function timingRows(browser: Browser, appUrl: string, helloUrl: string): Promise<void> {
   for (const cpu of [1, 4]) {
-    const samples = { appFilled: [] as number[], appText: [] as number[], hello: [] as number[] };
+    const app = {
+      filled: [] as number[],
+      text: [] as number[],
+      paint: [] as number[],
+      longest: [] as number[],
+    };
+    const hello = { filled: [] as number[], paint: [] as number[], longest: [] as number[] };
+    let appLong = 0;
     for (let i = 0; i < runs; i++) {
       // Hello world and app one after the other, run by run, so drift hits both alike.
       for (const [url, filled] of [
@@ -98,59 +124,107 @@ async function timingRows(browser: Browser, appUrl: string, helloUrl: string): P
       ] as [string, Filled][]) {
         const { marks, close } = await visit(browser, url, { filled, cpuSlowdown: cpu });
         await close();
-        if (filled === 'text') {
-          if (marks.filled !== null) samples.hello.push(marks.filled);
-        } else {
-          if (marks.filled !== null) samples.appFilled.push(marks.filled);
-          if (marks.firstText !== null) samples.appText.push(marks.firstText);
+        const into = filled === 'text' ? hello : app;
+        if (marks.filled !== null) into.filled.push(marks.filled);
+        if (marks.firstPaint !== null) into.paint.push(marks.firstPaint);
+        into.longest.push(Math.max(0, ...marks.longTasks));
+        if (filled === 'home') {
+          if (marks.firstText !== null) app.text.push(marks.firstText);
+          appLong += marks.longTasks.length;
         }
       }
     }
-    const label = cpu === 1 ? 'unthrottled' : `CPU ${cpu}× slower`;
-    const hello = median(samples.hello);
-    const filled = samples.appFilled.length === runs ? median(samples.appFilled) : null;
+    const label = cpu === 1 ? 'CPU 1×' : `CPU ${cpu}× slower`;
+    const helloFilled = Math.round(median(hello.filled));
     add({
       section: '2 time',
       figure: `home content, ${label}`,
-      app: filled ?? `${samples.appFilled.length}/${runs} filled in`,
-      baseline: hello,
+      ...timed(app.filled, runs),
+      baseline: helloFilled,
+      unit: 'ms',
+      budget: { ratioAtMost: 2 },
+    });
+    add({
+      section: '2 time',
+      figure: `first paint, ${label}`,
+      ...timed(app.paint, runs),
+      baseline: Math.round(median(hello.paint)),
+      unit: 'ms',
+      budget: { ratioAtMost: 1.3 },
+    });
+    add({
+      section: '2 time',
+      figure: `first text of the app, ${label}`,
+      ...timed(app.text, runs),
+      baseline: helloFilled,
       unit: 'ms',
     });
     add({
       section: '2 time',
-      figure: `first text, ${label}`,
-      app: median(samples.appText),
-      baseline: hello,
+      figure: `longest task until home content, ${label} (${appLong} over 50 ms in ${runs} runs)`,
+      ...timed(app.longest, runs),
+      baseline: Math.round(median(hello.longest)),
       unit: 'ms',
     });
   }
 }
 
-async function lighthouseRows(chromium: string, appUrl: string, universityLocation: string): Promise<void> {
+/** The pages Lighthouse loads, each `lighthouseRuns` times, the hello world's first as their floor. */
+async function lighthouseRows(
+  chromium: string,
+  appUrl: string,
+  helloUrl: string,
+  universityLocation: string,
+): Promise<void> {
+  const measure = async (name: string, url: string) => {
+    const reports: LighthouseFigures[] = [];
+    for (let i = 0; i < lighthouseRuns; i++) reports.push(await runLighthouse(chromium, url));
+    // The report of the median performance run is the one kept, and whose findings are shown.
+    const kept = [...reports].sort((a, b) => a.performance - b.performance)[Math.floor(reports.length / 2)]!;
+    await writeFile(path.join(benchDir, `lighthouse-${name}.json`), JSON.stringify(kept.report));
+    console.log(`  lighthouse ${name}:`);
+    for (const line of diagnostics(kept.report)) console.log(`    ${line}`);
+    const of = (pick: (figures: LighthouseFigures) => number) => reports.map(pick);
+    return { of, kept };
+  };
+  let hello: Awaited<ReturnType<typeof measure>> | undefined;
+  try {
+    hello = await measure('hello', helloUrl);
+  } catch (error) {
+    failed('3 lighthouse', 'hello world', error);
+  }
   for (const location of ['/', universityLocation]) {
+    const page = location === '/' ? '"/"' : 'university';
     try {
-      const lh = await runLighthouse(chromium, appUrl + location);
-      const page = location === '/' ? '"/"' : 'university';
-      add({
-        section: '3 lighthouse',
-        figure: `${page} performance / accessibility / best practices`,
-        app: `${lh.performance} / ${lh.accessibility} / ${lh.bestPractices}`,
-        unit: 'score',
-      });
-      add({
-        section: '3 lighthouse',
-        figure: `${page} FCP / LCP / TBT`,
-        app: `${Math.round(lh.fcpMs)} / ${Math.round(lh.lcpMs)} / ${Math.round(lh.tbtMs)}`,
-        unit: 'ms',
-      });
-      add({
-        section: '3 lighthouse',
-        figure: `${page} CLS`,
-        app: Math.round(lh.cls * 1000) / 1000,
-        unit: '',
-      });
+      const app = await measure(location === '/' ? 'home' : 'university', appUrl + location);
+      const row = (
+        figure: string,
+        pick: (figures: LighthouseFigures) => number,
+        unit: string,
+        budget?: Budget,
+        digits = 0,
+      ) => {
+        const round = (n: number) => Math.round(n * 10 ** digits) / 10 ** digits;
+        const samples = app.of(pick);
+        add({
+          section: '3 lighthouse',
+          figure: `${page} ${figure}`,
+          app: round(median(samples)),
+          spread: lighthouseRuns > 1 ? [round(Math.min(...samples)), round(Math.max(...samples))] : undefined,
+          baseline: hello ? round(median(hello.of(pick))) : null,
+          unit,
+          budget,
+        });
+      };
+      row('performance', (f) => f.performance, 'score', { atLeast: 90 });
+      row('accessibility', (f) => f.accessibility, 'score', { atLeast: 95 });
+      row('best practices', (f) => f.bestPractices, 'score', { atLeast: 95 });
+      row('FCP', (f) => f.fcpMs, 'ms');
+      row('LCP', (f) => f.lcpMs, 'ms', { atMost: 2500 });
+      row('TBT', (f) => f.tbtMs, 'ms', { atMost: 200 });
+      row('CLS', (f) => f.cls, '', { atMost: 0.1 }, 3);
     } catch (error) {
-      failed('3 lighthouse', location, error);
+      failed('3 lighthouse', page, error);
     }
   }
 }
@@ -163,7 +237,13 @@ async function requestRows(browser: Browser, appUrl: string, wire: WireLine[]): 
     const before = data();
     try {
       await action();
-      add({ section: '4 requests', figure, app: data() - before, baseline: expected, unit: 'requests' });
+      add({
+        section: '4 requests',
+        figure,
+        app: data() - before,
+        unit: 'requests',
+        budget: { exactly: expected },
+      });
     } catch (error) {
       failed('4 requests', figure, error);
     }
@@ -171,7 +251,7 @@ async function requestRows(browser: Browser, appUrl: string, wire: WireLine[]): 
   try {
     if (marks.filled === null) throw new Error('the home page did not fill in');
     await settle(page, wire);
-    add({ section: '4 requests', figure: 'launch', app: data(), baseline: 3, unit: 'requests' });
+    add({ section: '4 requests', figure: 'launch', app: data(), unit: 'requests', budget: { exactly: 3 } });
     await step('first opening of a listing', 1, () => openListing(page, wire));
     await step('closing it', 0, () => back(page, wire));
     await step('reopening the listing', 0, () => openListing(page, wire));
@@ -191,9 +271,75 @@ async function requestRows(browser: Browser, appUrl: string, wire: WireLine[]): 
     section: '4 requests',
     figure: `picture addresses downloaded more than once (of ${pictures.size})`,
     app: twice,
-    baseline: 0,
     unit: 'addresses',
+    budget: { exactly: 0 },
   });
+}
+
+/** The app's own files named by their content: the bundles, Metro's assets, the faces. */
+const isAppFile = (address: string, origin: string) => {
+  const url = new URL(address);
+  return url.origin === origin && /^\/(?:_expo\/static\/|assets\/|fonts\/)/.test(url.pathname);
+};
+
+/**
+ * A second visit in the same browser profile, once the first visit's worker has kept what that visit
+ * loaded: how many of the app's own files still come from the network, and how soon the page paints.
+ */
+async function revisitRows(browser: Browser, appUrl: string): Promise<void> {
+  const first = await visit(browser, appUrl + '/', { filled: 'home' });
+  const { page } = first;
+  try {
+    if (first.marks.filled === null) throw new Error('the home page did not fill in');
+    const deadline = Date.now() + 15_000;
+    const kept = () =>
+      page.evaluate(`(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        if (registration?.active?.state !== 'activated') return false;
+        const loaded = performance.getEntriesByType('resource')
+          .map((entry) => new URL(entry.name))
+          .filter((address) => address.origin === location.origin && /^\\/(?:_expo\\/static\\/|assets\\/|fonts\\/)/.test(address.pathname))
+          .map((address) => address.pathname);
+        const names = await caches.keys();
+        const cached = new Set();
+        for (const name of names) for (const r of await (await caches.open(name)).keys()) cached.add(new URL(r.url).pathname);
+        return loaded.length > 0 && loaded.every((pathname) => cached.has(pathname));
+      })()`) as Promise<boolean>;
+    while (!(await kept())) {
+      if (Date.now() > deadline) throw new Error("the service worker did not keep the first visit's files");
+      await page.waitForTimeout(100);
+    }
+    const origin = new URL(appUrl).origin;
+    const fromNetwork = new Set<string>();
+    // The page's own requests the worker did not answer, and the worker's fetches past its cache.
+    page.context().on('request', (request) => {
+      if (request.serviceWorker() && isAppFile(request.url(), origin)) fromNetwork.add(request.url());
+    });
+    page.on('response', (response) => {
+      if (!response.fromServiceWorker() && isAppFile(response.url(), origin)) fromNetwork.add(response.url());
+    });
+    await page.reload({ waitUntil: 'commit' });
+    const marks = await waitForMarks(page);
+    if (marks.filled === null) throw new Error('the second visit did not fill in');
+    add({
+      section: '9 second visit',
+      figure: 'app files (code, faces, assets) from the network',
+      app: fromNetwork.size,
+      unit: 'files',
+      budget: { exactly: 0 },
+    });
+    add({
+      section: '9 second visit',
+      figure: 'first paint / home content, CPU 1×',
+      app: `${Math.round(marks.firstPaint ?? NaN)} / ${Math.round(marks.filled)}`,
+      baseline: `${Math.round(first.marks.firstPaint ?? NaN)} / ${Math.round(first.marks.filled)}`,
+      unit: 'ms',
+    });
+  } catch (error) {
+    failed('9 second visit', 'app files from the network', error);
+  } finally {
+    await first.close();
+  }
 }
 
 /** Starts counting, inside the page, long tasks and the time between frames. */
@@ -209,6 +355,9 @@ const frameWatch = `(() => {
   };
   requestAnimationFrame(frame);
 })()`;
+
+/** The slower phone the lists must scroll smoothly on. */
+const scrollCpu = 4;
 
 /** How many buttons the scroll view inside `testId` has drawn. */
 const drawnButtons = (page: import('playwright-core').Page, testId: string) =>
@@ -236,10 +385,10 @@ async function scrollRows(
     const drawn = await drawnButtons(page, testId);
     add({
       section: '5 scrolling',
-      figure: `${figure}: long tasks over 50 ms (${drawn} buttons drawn, ${Math.round(travelled)} px)`,
+      figure: `${figure}, CPU ${scrollCpu}× slower: long tasks over 50 ms (${drawn} buttons drawn, ${Math.round(travelled)} px)`,
       app: long.filter((d) => d > 50).length,
-      baseline: 0,
       unit: 'tasks',
+      budget: { exactly: 0 },
     });
     add({
       section: '5 scrolling',
@@ -248,7 +397,11 @@ async function scrollRows(
       unit: 'ms',
     });
   };
-  const home = await visit(browser, appUrl + '/', { filled: 'home' });
+  const home = await visit(browser, appUrl + '/', {
+    filled: 'home',
+    cpuSlowdown: scrollCpu,
+    timeoutMs: 60_000,
+  });
   try {
     if (home.marks.filled === null) throw new Error('the home page did not fill in');
     await settle(home.page, wire);
@@ -258,7 +411,11 @@ async function scrollRows(
   } finally {
     await home.close();
   }
-  const grid = await visit(browser, appUrl + '/', { filled: 'text' });
+  const grid = await visit(browser, appUrl + '/', {
+    filled: 'text',
+    cpuSlowdown: scrollCpu,
+    timeoutMs: 60_000,
+  });
   try {
     await grid.page.goto(appUrl + crowdedLocation);
     await grid.page.getByTestId('university-properties').getByRole('button').first().waitFor();
@@ -312,6 +469,7 @@ function jsonRows(): void {
     app: figures.appMs,
     baseline: figures.parseMs,
     unit: 'ms',
+    budget: { ratioAtMost: 5 },
   });
 }
 
@@ -324,19 +482,29 @@ async function backendRows(): Promise<void> {
     );
     const notOk = Object.values(f.notOk).reduce((n, count) => n + count, 0) + f.errors;
     const label = `${f.target.replace('functions/v1/', '')} on ${f.server} at ${f.connections}`;
+    const budgeted = f.server === 'postgres' && f.connections === functionsBudget.connections;
     add({
       section: '6 backend',
       figure: `${label}: req/s`,
       app: Math.round(f.reqPerSec),
       baseline: bare && Math.round(bare.reqPerSec),
       unit: 'req/s',
+      budget: budgeted ? { ratioAtLeast: functionsBudget.ofBare } : undefined,
     });
     add({
       section: '6 backend',
-      figure: `${label}: p50 / p99${notOk ? ` (${notOk} not 200)` : ''}`,
-      app: `${f.p50Ms.toFixed(1)} / ${f.p99Ms.toFixed(1)}`,
-      baseline: bare && `${bare.p50Ms.toFixed(1)} / ${bare.p99Ms.toFixed(1)}`,
+      figure: `${label}: p50${notOk ? ` (${notOk} not 200)` : ''}`,
+      app: Math.round(f.p50Ms * 10) / 10,
+      baseline: bare && Math.round(bare.p50Ms * 10) / 10,
       unit: 'ms',
+    });
+    add({
+      section: '6 backend',
+      figure: `${label}: p99`,
+      app: Math.round(f.p99Ms * 10) / 10,
+      baseline: bare && Math.round(bare.p99Ms * 10) / 10,
+      unit: 'ms',
+      budget: budgeted ? { below: functionsBudget.p99Ms } : undefined,
     });
   }
 }
@@ -345,7 +513,9 @@ function fmt(value: number | string | null | undefined): string {
   if (value === null || value === undefined) return '-';
   if (typeof value === 'string') return value;
   if (!Number.isFinite(value)) return '-';
-  return Number.isInteger(value) ? String(value) : value.toFixed(1);
+  if (Number.isInteger(value)) return String(value);
+  // Shares such as a layout shift score need their thousandths.
+  return Math.abs(value) < 1 ? value.toFixed(3) : value.toFixed(1);
 }
 
 function printTable(): void {
@@ -354,22 +524,27 @@ function printTable(): void {
   const lines = ordered.map((row) => {
     const r =
       typeof row.app === 'number' && typeof row.baseline === 'number' ? ratio(row.app, row.baseline) : NaN;
+    const spread = row.spread ? ` (${fmt(row.spread[0])}–${fmt(row.spread[1])})` : '';
     return [
       row.section,
       row.figure,
-      fmt(row.app),
+      fmt(row.app) + spread,
       fmt(row.baseline),
       Number.isFinite(r) ? `${r.toFixed(2)}×` : '',
       row.unit,
+      row.budget ? describeBudget(row.budget, row.unit === 'score' ? '' : row.unit) : '',
+      row.budget ? verdict(row.budget, row.app, row.baseline) : '',
     ];
   });
-  const head = ['', 'figure', 'app', 'baseline', 'ratio', 'unit'];
+  const head = ['', 'figure', 'app (range)', 'baseline', 'ratio', 'unit', 'budget', 'met'];
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i]!.length)));
   const show = (cells: string[]) =>
     cells.map((c, i) => (i >= 2 && i <= 4 ? c.padStart(widths[i]!) : c.padEnd(widths[i]!))).join('  ');
   console.log(show(head));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const line of lines) console.log(show(line));
+  const missed = ordered.filter((row) => row.budget && verdict(row.budget, row.app, row.baseline) !== 'yes');
+  console.log(`\n${missed.length} of ${ordered.filter((row) => row.budget).length} budgets not met`);
 }
 
 /** The backend's own lines that are not requests (building a database, drawing pictures), shown as they come. */
@@ -416,7 +591,11 @@ async function main(): Promise<void> {
     if (section('timing')) await timingRows(browser, appSite.url + '/', helloSite.url + '/');
     if (section('requests')) await requestRows(browser, appSite.url, wire);
     if (section('json')) jsonRows();
-    if (section('lighthouse')) await lighthouseRows(chromium, appSite.url, '/university/1?name=bench');
+    if (section('revisit')) await revisitRows(browser, appSite.url);
+    if (section('lighthouse')) {
+      await mkdir(benchDir, { recursive: true });
+      await lighthouseRows(chromium, appSite.url, helloSite.url + '/', '/university/1?name=bench');
+    }
     if (wanted('scroll') || wanted('heap')) {
       // The long lists: the same app against the large seed on the same address.
       await backend.close();

@@ -6,7 +6,8 @@ import { settingsFor } from '../../src/settings';
 import { repoRoot } from '../../test/support/paths';
 import { appProject, buildWeb, type WebBuild, type WebProject } from '../../test/support/web_build';
 
-export const benchDir = path.join(repoRoot, '.local', 'bench');
+// BENCH_WORKSPACE keeps one run's builds and figures apart from another's running on the same tree.
+export const benchDir = path.join(repoRoot, '.local', 'bench', process.env.BENCH_WORKSPACE ?? '');
 
 /** Expo's blank template reduced to one text, built with the repository's own toolchain. */
 export const helloProject: WebProject = {

@@ -9,6 +9,8 @@ import { freePort } from '../../test/support/ports';
 
 export interface LighthouseFigures {
   readonly url: string;
+  /** The whole report, for what the figures alone do not say (kept beside the table). */
+  readonly report: Lhr;
   readonly performance: number;
   readonly accessibility: number;
   readonly bestPractices: number;
@@ -31,9 +33,18 @@ async function waitForDevTools(port: number): Promise<void> {
   throw new Error('Chromium did not open its DevTools port');
 }
 
-interface Lhr {
-  categories: Record<string, { score: number | null }>;
-  audits: Record<string, { numericValue?: number }>;
+interface Audit {
+  title: string;
+  score: number | null;
+  scoreDisplayMode: string;
+  displayValue?: string;
+  numericValue?: number;
+  details?: { items?: Record<string, unknown>[] };
+}
+
+export interface Lhr {
+  categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
+  audits: Record<string, Audit>;
 }
 
 type LighthouseRun = (url: string, flags: Record<string, unknown>) => Promise<{ lhr: Lhr } | undefined>;
@@ -73,6 +84,7 @@ export async function runLighthouse(chromium: string, url: string): Promise<Ligh
     const value = (id: string) => audits[id]?.numericValue ?? NaN;
     return {
       url,
+      report: result.lhr,
       performance: score('performance'),
       accessibility: score('accessibility'),
       bestPractices: score('best-practices'),
@@ -89,4 +101,42 @@ export async function runLighthouse(chromium: string, url: string): Promise<Ligh
     }
     await rm(profile, { recursive: true, force: true });
   }
+}
+
+const snippetOf = (item: Record<string, unknown>): string | undefined => {
+  const node = item.node as { selector?: string; snippet?: string } | undefined;
+  return node?.selector ?? node?.snippet;
+};
+
+/**
+ * What stands between a page and its scores, in a few lines: each scored audit that did not pass, with
+ * the elements that shifted, the largest paint's element and the longest tasks spelled out.
+ */
+export function diagnostics(report: Lhr): string[] {
+  const scored = new Set(
+    Object.values(report.categories).flatMap((category) => category.auditRefs.map((ref) => ref.id)),
+  );
+  const lines: string[] = [];
+  for (const [id, audit] of Object.entries(report.audits)) {
+    const failing = audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'manual';
+    if (scored.has(id) && failing) {
+      lines.push(`${id}: ${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`);
+    }
+  }
+  const items = (id: string) => report.audits[id]?.details?.items ?? [];
+  for (const item of items('layout-shifts')) {
+    lines.push(`  shift ${Number(item.score).toFixed(3)}: ${snippetOf(item) ?? '?'}`);
+  }
+  for (const item of items('largest-contentful-paint-element').flatMap(
+    (table) => (table.items as Record<string, unknown>[] | undefined) ?? [table],
+  )) {
+    const element = snippetOf(item);
+    if (element) lines.push(`  largest paint: ${element}`);
+  }
+  for (const item of items('long-tasks').slice(0, 5)) {
+    lines.push(
+      `  long task ${Math.round(Number(item.duration))} ms at ${Math.round(Number(item.startTime))} ms: ${String(item.url)}`,
+    );
+  }
+  return lines;
 }
