@@ -15,8 +15,28 @@ export async function rowNames(page: Page): Promise<string[]> {
   );
 }
 
-/** Scrolls the page's list and says where it stands. */
-export const scrollPage = (page: Page, top: number) => scrollList(page, 'home-list', top);
+/**
+ * Scrolls the page's list and says where it stands. The list builds the rows below the first screen
+ * after its first frame, so it waits until the list is long enough to get there (or has stopped
+ * growing), as a finger would find it.
+ */
+export async function scrollPage(page: Page, top: number): Promise<number> {
+  await page.waitForFunction(
+    (to) => {
+      const list = document.querySelector<HTMLElement>('[data-testid="home-list"]');
+      if (list === null) return false;
+      if (list.scrollHeight - list.clientHeight >= to) return true;
+      // Half a second without growing: the list has built all it will build there.
+      const seen = window as unknown as { homeList?: { height: number; still: number } };
+      const still = seen.homeList?.height === list.scrollHeight ? seen.homeList.still + 1 : 0;
+      seen.homeList = { height: list.scrollHeight, still };
+      return still >= 5;
+    },
+    top,
+    { polling: 100 },
+  );
+  return scrollList(page, 'home-list', top);
+}
 
 export const pageScrollTop = (page: Page) => listScrollTop(page, 'home-list');
 

@@ -798,4 +798,50 @@ export const universityJourneys: Journey[] = [
       assert.equal(await page.getByRole('radiogroup', { name: '课程类型' }).getByRole('radio').count(), 2);
     },
   },
+  {
+    name: 'university: a grid of 80 listings has its cards in place wherever it is scrolled to, down to the last',
+    backend: 'scripted',
+    script: scripted((r) =>
+      r.url.includes('properties?uniId=7')
+        ? json(Array.from({ length: 80 }, (_, i) => listing(i + 1, 100 * (i + 1))))
+        : undefined,
+    ),
+    failingLoads: isPicture,
+    async run({ page, url }) {
+      await openUniversity(page, url, 7, '测试大学');
+      await waitForGrid(page);
+      // The card under a point of the screen, by the distance it shows (the nth listing is n × 0.1 km).
+      const cardAt = (x: number, y: number) =>
+        page.evaluate(
+          ({ x, y }) =>
+            document
+              .elementFromPoint(x, y)
+              ?.closest('[role="button"]')
+              ?.getAttribute('aria-label')
+              ?.split('，')
+              .at(-1) ?? null,
+          { x, y },
+        );
+      const { tabs } = await headerStand(page);
+      const rowHeight = (390 - 1) / 2 / 0.75 + 1;
+      for (const row of [5, 17, 33]) {
+        // Row n's top under the tab header: the cards there are listings 2n + 1 and 2n + 2.
+        await scrollList(page, 'university-properties', tabs.top - 56 + row * rowHeight);
+        await page.waitForFunction(
+          ({ y }) => document.elementFromPoint(100, y)?.closest('[role="button"]') != null,
+          { y: 56 + 48 + 20 },
+        );
+        assert.deepEqual(
+          [await cardAt(100, 56 + 48 + 20), await cardAt(300, 56 + 48 + 20)],
+          [distance(100 * (2 * row + 1)), distance(100 * (2 * row + 2))],
+          `row ${row}`,
+        );
+      }
+      await scrollList(page, 'university-properties', 1e6);
+      await page
+        .getByTestId('university-properties')
+        .getByRole('button', { name: `${cardName(listing(80, 8000))}`, exact: true })
+        .waitFor();
+    },
+  },
 ];

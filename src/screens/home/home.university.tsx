@@ -1,7 +1,7 @@
 // The university list. Its rows are the items of the home page's one vertical list, so they are built
 // lazily as the page itself scrolls; the rest of the page comes in as the list's header.
 import { useNavigation } from '@react-navigation/native';
-import type { ReactElement } from 'react';
+import { memo, useCallback, type ReactElement } from 'react';
 import { Animated, Pressable, View, type FlatListProps, type ListRenderItem } from 'react-native';
 
 import type { University } from '../../models/university.model';
@@ -20,6 +20,43 @@ const noUniversities: readonly University[] = Object.freeze([]);
 
 const keyOf = (university: University, index: number) => `${index}:${university.id}`;
 
+/**
+ * How much of the list is built. The first frame builds the rows that a phone's first screen can
+ * show below the rate, the strip and the headings; the rest follows as the page scrolls, a few rows
+ * at a time, so that no single batch holds the page up; a window of a few screens is kept.
+ */
+const windowing = {
+  initialNumToRender: 3,
+  maxToRenderPerBatch: 4,
+  updateCellsBatchingPeriod: 30,
+  windowSize: 7,
+} as const;
+
+/** One row, built again only when its record changes: scrolling builds new rows, not old ones. */
+const UniversityRow = memo(function UniversityRow({
+  university,
+  onOpen,
+}: {
+  university: University;
+  onOpen: (university: University) => void;
+}) {
+  return (
+    // The whole row answers, its blank parts included; it shows no highlight or ripple.
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={university.name}
+      onPress={() => onOpen(university)}
+    >
+      <HomeUniversitySummary
+        image={university.image}
+        name={university.name}
+        description={university.description}
+        qsRanking={university.qsRanking}
+      />
+    </Pressable>
+  );
+});
+
 export type HomeUniversityProps = Omit<
   FlatListProps<University>,
   'data' | 'renderItem' | 'keyExtractor' | 'ListHeaderComponent' | 'ListFooterComponent'
@@ -33,20 +70,13 @@ export type HomeUniversityProps = Omit<
 export function HomeUniversity({ header, footer, ...list }: HomeUniversityProps) {
   const value = useWatch(_universities);
   const navigation = useNavigation();
-  const renderItem: ListRenderItem<University> = ({ item }) => (
-    // The whole row answers, its blank parts included; it shows no highlight or ripple.
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={item.name}
-      onPress={() => pushUniversity(navigation, item.id, item.name)}
-    >
-      <HomeUniversitySummary
-        image={item.image}
-        name={item.name}
-        description={item.description}
-        qsRanking={item.qsRanking}
-      />
-    </Pressable>
+  const onOpen = useCallback(
+    (university: University) => pushUniversity(navigation, university.id, university.name),
+    [navigation],
+  );
+  const renderItem = useCallback<ListRenderItem<University>>(
+    ({ item }) => <UniversityRow university={item} onOpen={onOpen} />,
+    [onOpen],
   );
   const status = when(value, {
     loading: () => <HomeSectionStatus text={loadingText} />,
@@ -55,6 +85,7 @@ export function HomeUniversity({ header, footer, ...list }: HomeUniversityProps)
   });
   return (
     <Animated.FlatList
+      {...windowing}
       {...list}
       data={value.state === 'data' ? value.value : noUniversities}
       renderItem={renderItem}

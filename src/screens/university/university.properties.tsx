@@ -1,4 +1,5 @@
 // The "房源" tab: the listings near the university as a two-column grid of picture cards.
+import { memo, useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { fixedOneDecimal } from '../../models/course.model';
@@ -40,25 +41,82 @@ export interface UniversityPropertiesProps {
 // An odd count ends with an empty cell, so that the last card keeps its width in the left column.
 type Cell = Property | null;
 
+const columnGap = 1;
+const rowGap = 1;
+/** A card is three parts wide to four high. */
+const cellShape = 0.75;
+
+/**
+ * Every row of the grid is one card high, so the list can place any row without measuring it: rows
+ * that scroll into view are built at once in their place, with no layout pass to find where they go.
+ * Only the data form has rows alone under the page's header; the loading and error texts are measured.
+ */
+function useRowLayout(scroll: TabPageScroll | undefined, grid: boolean) {
+  const width = scroll?.pageWidth ?? 0;
+  const top = scroll?.headerHeight ?? 0;
+  return useMemo(() => {
+    if (!grid || width <= 0) return undefined;
+    const length = (width - columnGap) / 2 / cellShape + rowGap;
+    return (_: unknown, row: number) => ({ length, offset: top + row * length, index: row });
+  }, [grid, width, top]);
+}
+
+/** How much of the grid is built: the rows of the first screen, then a few at a time as it scrolls. */
+const windowing = {
+  initialNumToRender: 4,
+  maxToRenderPerBatch: 4,
+  updateCellsBatchingPeriod: 30,
+  windowSize: 7,
+} as const;
+
+/** One card, built again only when its listing changes. */
+const GridCard = memo(function GridCard({
+  property,
+  onOpen,
+}: {
+  property: Property;
+  onOpen: (id: number) => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={cardLabel(property)}
+      style={styles.cell}
+      onPress={() => onOpen(property.id)}
+    >
+      <PropertyCard property={property} />
+    </Pressable>
+  );
+});
+
+const keyOf = (cell: Cell, index: number) => (cell === null ? 'empty' : `${cell.id}:${index}`);
+
 export function UniversityProperties({ uniId, scroll }: UniversityPropertiesProps) {
   const value = useWatch(_propertiesProvider(uniId));
   const list = useTabPageScroll<Cell>(scroll);
   const openProperty = useOpenProperty();
-  const { cells, message } = when<readonly Property[], { cells: Cell[]; message?: string }>(value, {
-    loading: () => ({ cells: [], message: loadingText }),
-    error: () => ({ cells: [], message: failedText }),
-    data: (properties) => ({
-      cells: properties.length % 2 === 1 ? [...properties, null] : (properties as Cell[]),
-      message: undefined,
-    }),
-  });
+  const { cells, message } = useMemo(
+    () =>
+      when<readonly Property[], { cells: readonly Cell[]; message?: string }>(value, {
+        loading: () => ({ cells: [], message: loadingText }),
+        error: () => ({ cells: [], message: failedText }),
+        data: (properties) => ({
+          cells: properties.length % 2 === 1 ? [...properties, null] : properties,
+          message: undefined,
+        }),
+      }),
+    [value],
+  );
+  const getItemLayout = useRowLayout(scroll, message === undefined);
   return (
     <Animated.FlatList
       testID="university-properties"
+      {...windowing}
       {...list}
       data={cells}
       numColumns={2}
-      keyExtractor={(cell, index) => (cell === null ? 'empty' : `${cell.id}:${index}`)}
+      getItemLayout={getItemLayout}
+      keyExtractor={keyOf}
       columnWrapperStyle={styles.row}
       ItemSeparatorComponent={RowGap}
       ListHeaderComponent={
@@ -69,18 +127,7 @@ export function UniversityProperties({ uniId, scroll }: UniversityPropertiesProp
         )
       }
       renderItem={({ item }) =>
-        item === null ? (
-          <View style={styles.cell} />
-        ) : (
-          <Pressable
-            role="button"
-            accessibilityLabel={cardLabel(item)}
-            style={styles.cell}
-            onPress={() => openProperty(item.id)}
-          >
-            <PropertyCard property={item} />
-          </Pressable>
-        )
+        item === null ? <View style={styles.cell} /> : <GridCard property={item} onOpen={openProperty} />
       }
     />
   );
@@ -102,8 +149,8 @@ function PropertyCard({ property }: { property: Property }) {
 }
 
 const styles = StyleSheet.create({
-  row: { columnGap: 1 },
-  rowGap: { height: 1 },
+  row: { columnGap },
+  rowGap: { height: rowGap },
   cell: { flex: 1 },
   card: { width: '100%' },
 });

@@ -254,6 +254,7 @@ function UniversityTabs({ id, university }: { id: number; university: University
   const scrollOf = (page: number): TabPageScroll => ({
     headerHeight: summaryHeight + tabHeaderHeight,
     minContentHeight: frame.height + summaryHeight,
+    pageWidth: frame.width,
     initialOffset: inView.starts[page] ?? 0,
     onScroll: motion.onPageScroll[page]!,
     attach: motion.attach[page]!,
@@ -384,12 +385,16 @@ const _TabBarHeaderDelegate = memo(function TabBarHeader({
 }: TabBarHeaderProps) {
   const tabList = useRef<View>(null);
   const tabRefs = useRef<(View | null)[]>([]);
+  // Keys move on from the tab that has the focus: a key pressed again before the page has drawn
+  // the last one's choice still moves one step further.
+  const focusedTab = useRef(selected);
   // The arrows, Home and End choose a tab and take the focus with them; Tab itself reaches only
   // the selected tab, and leaves the row for the page.
   useTabKeys(tabList, (key) => {
-    const next = tabForKey(key, selected, tabs.length);
+    const next = tabForKey(key, focusedTab.current, tabs.length);
     if (next === undefined) return false;
-    if (next !== selected) onTap(next);
+    focusedTab.current = next;
+    onTap(next);
     tabRefs.current[next]?.focus();
     return true;
   });
@@ -410,7 +415,10 @@ const _TabBarHeaderDelegate = memo(function TabBarHeader({
           tabIndex={page === selected ? 0 : -1}
           style={styles.tab}
           onPress={() => onTap(page)}
-          onFocus={onFocusTab}
+          onFocus={() => {
+            focusedTab.current = page;
+            onFocusTab();
+          }}
         >
           <RvPlainText text={label} color={page === selected ? colors.ink : colors.tabIdle} weight={500} />
         </Pressable>

@@ -14,6 +14,8 @@ export interface TabPageScroll {
    * dragged, and can always move the summary box fully away.
    */
   readonly minContentHeight: number;
+  /** The page's width, which sets the height of rows drawn to a fixed shape. */
+  readonly pageWidth: number;
   /** Where a page coming into view starts: as far as the header has already moved away. */
   readonly initialOffset: number;
   /** The page's scroll events, which drive the header (an Animated event). */
