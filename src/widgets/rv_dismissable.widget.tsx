@@ -18,6 +18,8 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
+import { nativeDriver } from '../lib/native_driver';
+
 /** Opening, and its reverse from fully open. */
 export const openDuration = 150;
 /** A drag's settling movement over the sheet's full height; shorter distances take their share. */
@@ -144,7 +146,7 @@ class SheetMotion {
       toValue: 1,
       duration: openDuration,
       easing: Easing.linear,
-      useNativeDriver: true,
+      useNativeDriver: nativeDriver,
     }).start();
   }
 
@@ -167,7 +169,7 @@ class SheetMotion {
         toValue: 0,
         duration: openDuration * value,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: nativeDriver,
       }).start(({ finished }) => {
         if (!finished || !this.active) return;
         this.phase = 'gone';
@@ -193,7 +195,7 @@ class SheetMotion {
       toValue: this.offset,
       duration: plan.duration,
       easing: Easing.linear,
-      useNativeDriver: true,
+      useNativeDriver: nativeDriver,
     }).start(({ finished }) => {
       if (!leaving || !finished || !this.active) return;
       // Out of the window: no collapse, no closing animation, no back guard.

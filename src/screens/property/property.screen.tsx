@@ -8,6 +8,7 @@ import { Animated, Easing, StyleSheet, View, type ScrollViewProps } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lazy } from '../../lib/lazy';
+import { nativeDriver } from '../../lib/native_driver';
 import { dataProviderFamily, useWatch, when } from '../../providers/async_value';
 import { propertyRepositoryRef } from '../../repositories/property.repository';
 import type { PropertyDetails } from '../../models/property_details.model';
@@ -222,7 +223,7 @@ function SectionArea({ index, sections }: { index: number; sections: readonly Re
           toValue: target,
           duration: sectionFadeDuration * Math.abs(target - from),
           easing: Easing.linear,
-          useNativeDriver: true,
+          useNativeDriver: nativeDriver,
         }).start(({ finished }) => {
           if (finished && target === 0) setLayers((now) => now.filter((other) => other !== layer));
         });
