@@ -8,7 +8,7 @@ import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -164,7 +164,9 @@ export function StartUpRoot({ started, container, onStep }: StartUpRootProps) {
   useEffect(() => {
     let live = true;
     void started.then((value) => {
-      if (live) setOutcome(value);
+      // As a transition, the first frame's render yields to the browser every few milliseconds instead
+      // of holding the main thread for the whole tree at once.
+      if (live) startTransition(() => setOutcome(value));
     });
     return () => {
       live = false;

@@ -2,6 +2,7 @@
 // seven, cut out of the full font (scripts/icon-font.sh): the whole set would add its 7 000-entry
 // glyph map to the first download and a 1.3 MB font to the first page.
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { View } from 'react-native';
 
 import { iconFont } from './rv_icon_font';
 import { useSurroundingStyle } from './rv_text_style';
@@ -41,5 +42,12 @@ export interface RvIconProps {
 
 export function RvIcon({ name, size, color }: RvIconProps) {
   const surrounding = useSurroundingStyle();
-  return <Icon name={glyphs[name]} size={size} color={color ?? surrounding.iconColor} />;
+  // The glyph's box held from the first frame: until a browser has the font the icon set draws an
+  // empty text, and the label beside it would move when the glyph arrives. The font's line and its
+  // glyphs' advance are both 1 em, so the box is what the drawn glyph takes anyway.
+  return (
+    <View style={{ width: size, height: size }}>
+      <Icon name={glyphs[name]} size={size} color={color ?? surrounding.iconColor} />
+    </View>
+  );
 }
