@@ -12,5 +12,10 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+// A module's imports run where they are first used rather than all at once when the bundle loads: the
+// start-up script then evaluates what the first frame needs, not every module it names.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 
 module.exports = withSettingsCacheVersion(config);
