@@ -178,7 +178,14 @@ async function lighthouseRows(
 ): Promise<void> {
   const measure = async (name: string, url: string) => {
     const reports: LighthouseFigures[] = [];
-    for (let i = 0; i < lighthouseRuns; i++) reports.push(await runLighthouse(chromium, url));
+    for (let i = 0; i < lighthouseRuns; i++) {
+      reports.push(await runLighthouse(chromium, url));
+      // Every run's report, for an outlier's findings too.
+      await writeFile(
+        path.join(benchDir, `lighthouse-${name}-${i + 1}.json`),
+        JSON.stringify(reports[i]!.report),
+      );
+    }
     // The report of the median performance run is the one kept, and whose findings are shown.
     const kept = [...reports].sort((a, b) => a.performance - b.performance)[Math.floor(reports.length / 2)]!;
     await writeFile(path.join(benchDir, `lighthouse-${name}.json`), JSON.stringify(kept.report));
