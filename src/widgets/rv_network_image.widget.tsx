@@ -4,16 +4,11 @@ import { Image, type ImageErrorEventData, type ImageLoadEventData } from 'expo-i
 import { useState } from 'react';
 import { Animated, Easing, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { backendAddress } from '../config';
 import { debugLog } from '../lib/log';
 import { nativeDriver } from '../lib/native_driver';
+import { fadeInMs, mediaAddress, type RvImageFit, type RvNetworkImageProps } from './rv_network_image.shared';
 
-export type RvImageFit = 'cover' | 'fit-width';
-
-/** The storage address of a picture. The path goes in as the record carries it: not escaped, not trimmed. */
-export function mediaAddress(path: string): string {
-  return `${backendAddress}/storage/v1/object/public/media/${path}`;
-}
+export { mediaAddress, type RvImageFit, type RvNetworkImageProps } from './rv_network_image.shared';
 
 // Addresses already drawn in this run, with the picture's width over height. expo-image gives no
 // synchronous "is it in memory?", and its own `transition` fades every picture, memory hits
@@ -22,14 +17,7 @@ export function mediaAddress(path: string): string {
 // always reports 'none': there the list is the only sign).
 const shownPictures = new Map<string, number>();
 
-const fadeIn = { duration: 500, easing: Easing.bezier(0.42, 0, 1, 1) };
-
-export interface RvNetworkImageProps {
-  path: string;
-  fit: RvImageFit;
-  /** The box; by default all the space the parent gives. */
-  style?: StyleProp<ViewStyle>;
-}
+const fadeIn = { duration: fadeInMs, easing: Easing.bezier(0.42, 0, 1, 1) };
 
 export function RvNetworkImage({ path, fit, style }: RvNetworkImageProps) {
   const address = mediaAddress(path);
