@@ -69,15 +69,26 @@ function PropertyStrip({ properties }: { properties: readonly Property[] }) {
 
 export function HomeProperty() {
   const value = useWatch(_properties);
+  // The loading and error forms keep the strip's height, so that nothing below them moves when
+  // the listings arrive.
   return when(value, {
-    loading: () => <HomeSectionStatus text={loadingText} />,
-    error: () => <HomeSectionStatus text={failedText} />,
+    loading: () => (
+      <View style={styles.reserved}>
+        <HomeSectionStatus text={loadingText} />
+      </View>
+    ),
+    error: () => (
+      <View style={styles.reserved}>
+        <HomeSectionStatus text={failedText} />
+      </View>
+    ),
     data: (properties) => <PropertyStrip properties={properties} />,
   });
 }
 
 const styles = StyleSheet.create({
   strip: { height: stripHeight, flexGrow: 0 },
+  reserved: { height: stripHeight },
   stripContent: { paddingLeft: 16, paddingRight: 8 },
   card: { marginRight: cardGap },
   cardSize: { width: cardWidth, height: stripHeight },
