@@ -6,6 +6,3 @@ import type { View } from 'react-native';
 export function useWheel(_header: RefObject<View | null>, _target: () => unknown): void {}
 
 export function useTabKeys(_tabList: RefObject<View | null>, _onKey: (key: string) => boolean): void {}
-
-/** Phones keep a hidden page out of reach through its accessibility flags alone. */
-export function useInert(_page: RefObject<View | null>, _inert: boolean): void {}

@@ -43,14 +43,3 @@ export function useTabKeys(tabList: RefObject<View | null>, onKey: (key: string)
     return () => element.removeEventListener('keydown', onKeyDown);
   }, [tabList, onKey]);
 }
-
-/**
- * A tab page that is not selected (empty, or still sliding away) can be neither focused nor clicked:
- * `aria-hidden` alone leaves its controls in the Tab order.
- */
-export function useInert(page: RefObject<View | null>, inert: boolean): void {
-  useEffect(() => {
-    const element = page.current as unknown as HTMLElement | null;
-    element?.toggleAttribute('inert', inert);
-  }, [page, inert]);
-}

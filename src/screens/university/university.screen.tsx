@@ -1,6 +1,6 @@
 // The university page: a pinned toolbar with the university's name, the summary box that scrolls away
 // under it, the pinned tab header, and the two tab pages, swiped or tapped between.
-import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   PanResponder,
@@ -26,7 +26,7 @@ import { UniversityCourses } from './university.courses';
 import { UniversityDescription } from './university.description';
 import { UniversityProperties } from './university.properties';
 import type { TabPageList, TabPageScroll } from './university.scroll';
-import { useInert, useTabKeys, useWheel } from './university.header_input';
+import { useTabKeys, useWheel } from './university.header_input';
 
 export const _universityProvider = dataProviderFamily(
   (id: number) => ['university', id],
@@ -323,50 +323,19 @@ function UniversityTabs({ id, university }: { id: number; university: University
         style={StyleSheet.absoluteFill}
       >
         {tabs.map((label, page) => (
-          <TabPage
+          <View
             key={label}
-            id={ids.panel(page)}
-            tabId={ids.tab(page)}
-            hidden={page !== selected}
-            width={frame.width}
-            height={frame.height}
+            nativeID={ids.panel(page)}
+            role="tabpanel"
+            aria-labelledby={ids.tab(page)}
+            // Only the selected tab's page is read; the other is empty or sliding away.
+            aria-hidden={page !== selected}
+            style={[styles.tabPage, { width: frame.width, height: frame.height }]}
           >
             {(inView.pages & (1 << page)) === 0 ? null : pages[page]}
-          </TabPage>
+          </View>
         ))}
       </Animated.ScrollView>
-    </View>
-  );
-}
-
-function TabPage({
-  id,
-  tabId,
-  hidden,
-  width,
-  height,
-  children,
-}: {
-  id: string;
-  tabId: string;
-  hidden: boolean;
-  width: number;
-  height: number;
-  children: ReactNode;
-}) {
-  const page = useRef<View>(null);
-  // Only the selected tab's page is read or reached; the other is empty or sliding away.
-  useInert(page, hidden);
-  return (
-    <View
-      ref={page}
-      nativeID={id}
-      role="tabpanel"
-      aria-labelledby={tabId}
-      aria-hidden={hidden}
-      style={[styles.tabPage, { width, height }]}
-    >
-      {children}
     </View>
   );
 }
