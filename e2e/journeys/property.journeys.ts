@@ -360,6 +360,8 @@ const reload: Journey = {
     await expectHome(page);
     await openCard(page, 5);
     assert.equal(new URL(page.url()).pathname + new URL(page.url()).search, '/');
+    // The sheet marks its history entry in the frames after it is shown.
+    await page.waitForFunction(() => (history.state as { roomivoSheet?: boolean } | null)?.roomivoSheet);
     await page.reload();
     await expectHome(page);
     await page.getByRole('button', { name: cardName(5), exact: true }).waitFor();
