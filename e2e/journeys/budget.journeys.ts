@@ -16,11 +16,11 @@ import { waitForGrid } from './university.page';
 const startPathGzipGoal = Math.round(helloStartPathGzip * startPathGzipBudget);
 
 /**
- * The limit in force: a regression guard, the start path as last measured (277 567 bytes, once the
- * HTTP client ran on fetch instead of axios) plus 5 %. The 2.5× goal is not met yet; once it is, the
- * goal becomes the limit.
+ * The limit in force: a regression guard, the start path as last measured (267 521 bytes, with the
+ * HTTP client on fetch, the browser's own pictures on the web and requires inlined) plus 5 %. The 2.5×
+ * goal is not met yet; once it is, the goal becomes the limit.
  */
-const startPathGzipGuard = 291_500;
+const startPathGzipGuard = 281_000;
 
 /**
  * What axe reports that the app keeps on purpose, each where it stands (the nearest element with a
