@@ -26,7 +26,7 @@ import { UniversityCourses } from './university.courses';
 import { UniversityDescription } from './university.description';
 import { UniversityProperties } from './university.properties';
 import type { TabPageList, TabPageScroll } from './university.scroll';
-import { useTabKeys, useWheel } from './university.header_input';
+import { useRovingTabIndex, useTabKeys, useWheel } from './university.header_input';
 
 export const _universityProvider = dataProviderFamily(
   (id: number) => ['university', id],
@@ -86,6 +86,9 @@ const firstView: PagesInView = Object.freeze({ pages: 0b01, starts: Object.freez
  * tab is selected and which pages are in view. Scroll events arrive many times a frame; the view is
  * told only when the selected tab or the pages in view change.
  */
+/** How long a chosen tab outweighs the pager's own scroll events, in ms. */
+const chosenGlide = 800;
+
 class TabsMotion {
   readonly pagerX = new Animated.Value(0);
   readonly pageY = tabs.map(() => new Animated.Value(0));
@@ -96,6 +99,11 @@ class TabsMotion {
   private summary = 0;
   private dragStart = 0;
   private claimedAt = 0;
+  /**
+   * A tab chosen by a tap or a key, while the pager glides to it: the glide's scroll events (and the
+   * last ones of a glide it cut short) say nothing about the choice until the pager is there.
+   */
+  private chosen: { page: number; at: number } | undefined;
 
   constructor(
     private readonly onSelected: (page: number) => void,
@@ -113,6 +121,12 @@ class TabsMotion {
         if (Math.abs(position - page) < 0.999) pages |= 1 << page;
       });
       if (pages !== 0) this.bringIntoView(pages);
+      if (this.chosen) {
+        const arrived = Math.abs(position - this.chosen.page) < 0.01;
+        // A glide takes well under a second; past that the user has taken the pager over.
+        if (!arrived && performance.now() - this.chosen.at < chosenGlide) return;
+        this.chosen = undefined;
+      }
       this.select(Math.min(tabs.length - 1, Math.max(0, Math.round(position))));
     },
   });
@@ -177,8 +191,9 @@ class TabsMotion {
   }
 
   /** A tap on a tab: its page comes into view at once, the pager then scrolls to it. */
-  tap(page: number): void {
+  tap(page: number, at: number): void {
     this.bringIntoView(this.view.pages | (1 << page));
+    this.chosen = { page, at };
     this.select(page);
   }
 
@@ -216,7 +231,7 @@ function UniversityTabs({ id, university }: { id: number; university: University
   const pager = useRef<ScrollView>(null);
 
   const onTap = (page: number) => {
-    motion.tap(page);
+    motion.tap(page, performance.now());
     pager.current?.scrollTo({ x: page * frame.width, y: 0, animated: true });
   };
 
@@ -390,6 +405,7 @@ const _TabBarHeaderDelegate = memo(function TabBarHeader({
   const focusedTab = useRef(selected);
   // The arrows, Home and End choose a tab and take the focus with them; Tab itself reaches only
   // the selected tab, and leaves the row for the page.
+  useRovingTabIndex(tabRefs, selected);
   useTabKeys(tabList, (key) => {
     const next = tabForKey(key, focusedTab.current, tabs.length);
     if (next === undefined) return false;
