@@ -85,6 +85,16 @@ const checkedLabels = async (page: Page) =>
 
 /** Where the header's two parts stand on the screen. */
 async function headerStand(page: Page) {
+  // The scroll view hands on at most one scroll event a frame, and the last one 100 ms after the
+  // scrolling stops: read the header once it has stood still for longer than that.
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const summary = document.querySelector('[data-testid="university-summary"]');
+        const top = summary?.getBoundingClientRect().top;
+        setTimeout(() => resolve(summary?.getBoundingClientRect().top === top), 150);
+      }),
+  );
   const found = await boxes(page, ['university-summary', 'university-tabs']);
   return { summary: found['university-summary']!, tabs: found['university-tabs']! };
 }
@@ -704,7 +714,10 @@ export const universityJourneys: Journey[] = [
       const tabIndexes = await page
         .getByRole('tab')
         .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('tabindex')));
-      assert.deepEqual(tabIndexes, ['-1', '0']);
+      const selection = await page
+        .getByRole('tab')
+        .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-selected')));
+      assert.deepEqual(tabIndexes, ['-1', '0'], `selected: ${selection.join(', ')}`);
       // Once the pages have come to rest, Tab goes from the tab into its page.
       await page.getByTestId('university-properties').waitFor({ state: 'detached' });
       await page.keyboard.press('Tab');
