@@ -1,29 +1,14 @@
 // The lint rule that keeps colours in the palette, run as `npx eslint` runs it: the project's own
 // config, over sources that exist only in memory, at the paths where the rule must or must not bite.
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-const root = path.join(__dirname, '..');
+import { lintProbes } from './support/lint_probes';
+import { repoRoot as root } from './support/paths';
+
 const rule = 'no-restricted-syntax';
 
-// One Node process for every probe: ESLint's API lints text at a given path with the config that
-// applies there, and nothing is written into the tree.
-function refusedLines(probes: readonly { file: string; code: string }[]): number[][] {
-  const script = `
-    const { ESLint } = require('eslint');
-    const probes = JSON.parse(process.argv[1]);
-    (async () => {
-      const eslint = new ESLint({ cwd: ${JSON.stringify(root)} });
-      const out = [];
-      for (const { file, code } of probes) {
-        const [result] = await eslint.lintText(code, { filePath: file });
-        out.push(result.messages.filter((m) => m.ruleId === '${rule}').map((m) => m.line));
-      }
-      process.stdout.write(JSON.stringify(out));
-    })();`;
-  const output = execFileSync(process.execPath, ['-e', script, JSON.stringify(probes)], { cwd: root });
-  return JSON.parse(output.toString());
-}
+const refusedLines = (probes: Parameters<typeof lintProbes>[0]) =>
+  lintProbes(probes).map((messages) => messages.filter((m) => m.ruleId === rule).map((m) => m.line));
 
 const colours = [
   "export const a = { backgroundColor: '#000000' };",

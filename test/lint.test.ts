@@ -1,33 +1,10 @@
 // The import rules, run as `npx eslint` runs them: the project's own config over probes that exist
 // only in memory, each at a path in the tree, so each layer is shown refusing one import from above
 // it and the imports it is meant to use are shown passing.
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-const root = path.join(__dirname, '..');
-
-interface Found {
-  readonly ruleId: string | null;
-  readonly message: string;
-}
-
-// One Node process for every probe (ESLint loads its plugins and resolvers once); nothing is written.
-function lint(probes: readonly { file: string; code: string }[]): Found[][] {
-  const script = `
-    const { ESLint } = require('eslint');
-    const probes = JSON.parse(process.argv[1]);
-    (async () => {
-      const eslint = new ESLint({ cwd: ${JSON.stringify(root)} });
-      const out = [];
-      for (const { file, code } of probes) {
-        const [result] = await eslint.lintText(code, { filePath: file });
-        out.push(result.messages.map(({ ruleId, message }) => ({ ruleId, message })));
-      }
-      process.stdout.write(JSON.stringify(out));
-    })();`;
-  const output = execFileSync(process.execPath, ['-e', script, JSON.stringify(probes)], { cwd: root });
-  return JSON.parse(output.toString());
-}
+import { lintProbes as lint, type LintMessage as Found } from './support/lint_probes';
+import { repoRoot as root } from './support/paths';
 
 const zone = 'import/no-restricted-paths';
 
