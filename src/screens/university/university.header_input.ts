@@ -6,5 +6,3 @@ import type { View } from 'react-native';
 export function useWheel(_header: RefObject<View | null>, _target: () => unknown): void {}
 
 export function useTabKeys(_tabList: RefObject<View | null>, _onKey: (key: string) => boolean): void {}
-
-export function useRovingTabIndex(_tabs: RefObject<(View | null)[]>, _selected: number): void {}

@@ -43,16 +43,3 @@ export function useTabKeys(tabList: RefObject<View | null>, onKey: (key: string)
     return () => element.removeEventListener('keydown', onKeyDown);
   }, [tabList, onKey]);
 }
-
-/**
- * Only the selected tab is a Tab stop (a tab list's roving tab index). Set on the elements themselves
- * after each drawing: the pressable's own focusability would otherwise keep every tab at 0.
- */
-export function useRovingTabIndex(tabs: RefObject<(View | null)[]>, selected: number): void {
-  useEffect(() => {
-    tabs.current.forEach((tab, page) => {
-      const element = tab as unknown as HTMLElement | null;
-      if (element) element.tabIndex = page === selected ? 0 : -1;
-    });
-  });
-}

@@ -26,7 +26,7 @@ import { UniversityCourses } from './university.courses';
 import { UniversityDescription } from './university.description';
 import { UniversityProperties } from './university.properties';
 import type { TabPageList, TabPageScroll } from './university.scroll';
-import { useRovingTabIndex, useTabKeys, useWheel } from './university.header_input';
+import { useTabKeys, useWheel } from './university.header_input';
 
 export const _universityProvider = dataProviderFamily(
   (id: number) => ['university', id],
@@ -405,7 +405,6 @@ const _TabBarHeaderDelegate = memo(function TabBarHeader({
   const focusedTab = useRef(selected);
   // The arrows, Home and End choose a tab and take the focus with them; Tab itself reaches only
   // the selected tab, and leaves the row for the page.
-  useRovingTabIndex(tabRefs, selected);
   useTabKeys(tabList, (key) => {
     const next = tabForKey(key, focusedTab.current, tabs.length);
     if (next === undefined) return false;
