@@ -3,9 +3,9 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, textTheme } from '../theme/theme';
 import { RvThemeText } from '../widgets/rv_theme_text.widget';
 import { backHomeText } from './not_found';
+import { PlainPage, plainPageStyles, wayOnText } from './plain_page';
 
 export const pageFailedText = '页面加载失败';
 
@@ -40,28 +40,15 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, RootErr
       );
     }
     return (
-      <View testID="page-failed" style={styles.page}>
-        <RvThemeText style={textTheme.titleMedium} text={pageFailedText} />
-        <Pressable accessibilityRole="button" onPress={this.backHome} style={styles.control}>
-          <RvThemeText style={controlText} text={backHomeText} />
+      <PlainPage testID="page-failed" text={pageFailedText}>
+        <Pressable accessibilityRole="button" onPress={this.backHome} style={plainPageStyles.wayOn}>
+          <RvThemeText style={wayOnText} text={backHomeText} />
         </Pressable>
-      </View>
+      </PlainPage>
     );
   }
 }
 
-// Drawn as the not-found page draws its way home.
-const controlText = { ...textTheme.labelLarge, color: colors.primary };
-
 const styles = StyleSheet.create({
   pages: { flex: 1 },
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-    padding: 24,
-    backgroundColor: colors.background,
-  },
-  control: { padding: 8 },
 });
