@@ -73,6 +73,7 @@ test('the palette and text sizes keep the values the pages are drawn with', () =
     onDark: '#FFFFFF',
     darkPage: '#000000',
     darkPageClear: 'rgba(0,0,0,0)',
+    transparent: 'transparent',
     switcherIdle: '#757575',
     tabIdle: '#9E9E9E',
     tabHairline: '#BDBDBD',

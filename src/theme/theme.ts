@@ -25,6 +25,8 @@ export const colors = {
   darkPage: '#000000',
   /** The start of the photo gradient: black at zero alpha, so the blend never passes through grey. */
   darkPageClear: 'rgba(0,0,0,0)',
+  /** No fill at all: bars and navigator surfaces that let the page beneath show through. */
+  transparent: 'transparent',
   /** The section switcher's icons that are not chosen. */
   switcherIdle: '#757575',
   /** The university tab label that is not chosen. */
@@ -61,6 +63,15 @@ export const textSizes = {
 
 /** Icon sizes: beside a label, and in the property screen's section switcher. */
 export const iconSizes = { label: 16, switcher: 24 } as const;
+
+/**
+ * The steps paddings, margins and gaps are made of. `inset` is the 15 of the loading and error texts,
+ * the chips and the course messages, a step of its own beside the headings' 16.
+ */
+export const spacing = { xxs: 2, xs: 4, sm: 8, inset: 15, md: 16, lg: 24 } as const;
+
+/** Heights several views share: the pinned toolbars and the university tab band. */
+export const heights = { toolbar: 56, tabHeader: 48 } as const;
 
 export type TextStyleName =
   | 'displayLarge'
