@@ -3,7 +3,6 @@
 // container.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AuthClient, type GoTrueClient } from '@supabase/auth-js';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
@@ -17,7 +16,7 @@ import { registerWebWorker } from './lib/web_worker';
 import { AppLocalizations, AppLocalizationsContext, appLocale } from './l10n/app_localizations';
 import { registerFontLicence } from './licences/font_licence';
 import { licenceRegistry } from './licences/licence_registry';
-import { createProviderContainer } from './providers/container';
+import { createProviderContainer, ProviderScope, type ProviderContainer } from './providers/container';
 import { documentTitle, linking, preloadPages, router as Router } from './router/router';
 import { fontAssets } from './theme/fonts';
 import { navTheme } from './router/nav_theme';
@@ -154,7 +153,7 @@ export function runStartUp(options: StartUpOptions = {}): Promise<StartUpOutcome
 
 export interface StartUpRootProps {
   readonly started: Promise<StartUpOutcome>;
-  readonly container: QueryClient;
+  readonly container: ProviderContainer;
   readonly onStep?: (step: StartUpStep) => void;
 }
 
@@ -182,9 +181,9 @@ export function StartUpRoot({ started, container, onStep }: StartUpRootProps) {
   return (
     <View style={styles.window} onLayout={hideLaunchScreen}>
       {outcome === 'ready' ? (
-        <QueryClientProvider client={container}>
+        <ProviderScope container={container}>
           <RoomivoApp />
-        </QueryClientProvider>
+        </ProviderScope>
       ) : (
         <View style={styles.failure}>
           <RvThemeText style={textTheme.bodyLarge} text={startUpFailedText} />

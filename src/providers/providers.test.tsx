@@ -1,21 +1,20 @@
 /** @jest-environment node */
-import type { QueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
 import { json, startScriptedServer, type ScriptedServer } from '../../test/support/scripted_server';
 import * as wire from '../../test/support/wire';
 
 let server: ScriptedServer;
-let container: QueryClient;
 // Loaded after the settings point at the scripted server, with the React they render with.
-let rq: typeof import('@tanstack/react-query');
+let container: import('./container').ProviderContainer;
+let react: typeof import('react');
 let rntl: typeof import('@testing-library/react-native/pure');
 let mod: {
   async: typeof import('./async_value');
   courses: typeof import('../screens/university/university.courses');
   currencyRepositoryRef: typeof import('../repositories/currency.repository').currencyRepositoryRef;
   universityRepositoryRef: typeof import('../repositories/university.repository').universityRepositoryRef;
-  createProviderContainer: typeof import('./container').createProviderContainer;
+  container: typeof import('./container');
 };
 
 const course = wire.course(1);
@@ -25,29 +24,28 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_FUNCTIONS_ADDRESS = `${server.address}/functions/v1`;
   jest.resetModules();
   require('../lib/log').setLogSink(() => undefined);
-  rq = require('@tanstack/react-query');
+  react = require('react');
   rntl = require('@testing-library/react-native/pure');
   mod = {
     async: require('./async_value'),
     courses: require('../screens/university/university.courses'),
     currencyRepositoryRef: require('../repositories/currency.repository').currencyRepositoryRef,
     universityRepositoryRef: require('../repositories/university.repository').universityRepositoryRef,
-    createProviderContainer: require('./container').createProviderContainer,
+    container: require('./container'),
   };
 });
 afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
-  container = mod.createProviderContainer();
+  container = mod.container.createProviderContainer();
 });
 const mounted: { unmount(): void }[] = [];
 afterEach(() => {
   for (const view of mounted.splice(0)) view.unmount();
-  container.clear();
 });
 
 const wrapper = ({ children }: { children: ReactNode }) => (
-  <rq.QueryClientProvider client={container}>{children}</rq.QueryClientProvider>
+  <mod.container.ProviderScope container={container}>{children}</mod.container.ProviderScope>
 );
 
 function watch<T>(provider: import('./async_value').DataProvider<T>) {
@@ -186,4 +184,209 @@ test('the three-way choice picks one form', () => {
   expect(mod.async.when({ state: 'loading' }, forms)).toBe('L');
   expect(mod.async.when({ state: 'error', error: 'x', stack: 's' }, forms)).toBe('E:x:s');
   expect(mod.async.when({ state: 'data', value: 0 }, forms)).toBe('D:0');
+});
+
+describe('the container, with bodies of the test’s own', () => {
+  function deferred<T>() {
+    let resolve!: (value: T) => void;
+    let reject!: (error: unknown) => void;
+    const promise = new Promise<T>((yes, no) => {
+      resolve = yes;
+      reject = no;
+    });
+    return { promise, resolve, reject };
+  }
+  /** A provider whose body counts its runs and answers when the test says. */
+  function scripted<T>(key: import('./async_value').ProviderKey) {
+    const answer = deferred<T>();
+    const runs = { count: 0 };
+    const provider = mod.async.dataProvider(key, () => {
+      runs.count += 1;
+      return answer.promise;
+    });
+    return { provider, answer, runs };
+  }
+  const settle = (step: () => void) => rntl.act(async () => step());
+
+  function Shown({
+    provider,
+    label,
+  }: {
+    provider: import('./async_value').DataProvider<string>;
+    label: string;
+  }) {
+    const value = mod.async.useWatch(provider);
+    const text = mod.async.when(value, {
+      loading: () => 'loading',
+      error: (error) => `error ${String(error)}`,
+      data: (data) => data,
+    });
+    return react.createElement(require('react-native').Text, { testID: label }, text);
+  }
+  const draw = (element: React.ReactElement) => {
+    const view = rntl.render(element, { wrapper });
+    mounted.push(view);
+    return view;
+  };
+  const textOf = (view: ReturnType<typeof draw>, label: string) => view.getByTestId(label).props.children;
+
+  test('nothing runs before the first watch; watchers drawn together share one run and one value', async () => {
+    const { provider, answer, runs } = scripted<string>(['shared']);
+    expect(runs.count).toBe(0);
+    const view = draw(
+      <>
+        <Shown provider={provider} label="a" />
+        <Shown provider={provider} label="b" />
+      </>,
+    );
+    const hook = watch(provider);
+    expect(runs.count).toBe(1);
+    expect([textOf(view, 'a'), textOf(view, 'b'), hook.result.current.state]).toEqual([
+      'loading',
+      'loading',
+      'loading',
+    ]);
+    await settle(() => answer.resolve('RM 58'));
+    expect([textOf(view, 'a'), textOf(view, 'b')]).toEqual(['RM 58', 'RM 58']);
+    expect(hook.result.current).toEqual({ state: 'data', value: 'RM 58' });
+    expect(runs.count).toBe(1);
+  });
+
+  test('a settled value redraws the views that watch it, and only those', async () => {
+    const first = scripted<string>(['first']);
+    const second = scripted<string>(['second']);
+    const renders = { first: 0, second: 0 };
+    function CountedWatch({ which }: { which: 'first' | 'second' }) {
+      const value = mod.async.useWatch((which === 'first' ? first : second).provider);
+      renders[which] += 1;
+      return react.createElement(require('react-native').Text, { testID: which }, value.state);
+    }
+    const view = draw(
+      <>
+        <CountedWatch which="first" />
+        <CountedWatch which="second" />
+      </>,
+    );
+    const before = { ...renders };
+    await settle(() => first.answer.resolve('one'));
+    expect([textOf(view, 'first'), textOf(view, 'second')]).toEqual(['data', 'loading']);
+    expect(renders.first).toBeGreaterThan(before.first);
+    expect(renders.second).toBe(before.second);
+    await settle(() => second.answer.reject(new Error('busy')));
+    expect(textOf(view, 'second')).toBe('error');
+  });
+
+  test.each<[string, () => Promise<string>, unknown, boolean]>([
+    ['rejects with an Error', () => Promise.reject(new Error('busy')), expect.any(Error), true],
+    [
+      'throws before returning a promise',
+      () => {
+        throw new TypeError('not a record');
+      },
+      expect.any(TypeError),
+      true,
+    ],
+    ['rejects with a bare value', () => Promise.reject('gone'), 'gone', false],
+  ])('a body that %s ends in the error form, once', async (_, body, error, hasStack) => {
+    let runs = 0;
+    const provider = mod.async.dataProvider(['failing'], () => {
+      runs += 1;
+      return body();
+    });
+    const view = watch(provider);
+    await rntl.waitFor(() => expect(view.result.current.state).toBe('error'));
+    const value = view.result.current as { error: unknown; stack: string | undefined };
+    expect(value.error).toEqual(error);
+    expect(value.stack === undefined).toBe(!hasStack);
+    // Watched again after the first view has gone: still the failure, never a second run.
+    mounted.splice(mounted.indexOf(view), 1);
+    view.unmount();
+    expect(watch(provider).result.current).toBe(view.result.current);
+    expect(runs).toBe(1);
+  });
+
+  test.each<[string, import('./async_value').ProviderKey, import('./async_value').ProviderKey, boolean]>([
+    ['the same parts built twice', ['courses', 7, 1, 3], ['courses', 7, 1, 3], true],
+    ['a number and its text', ['property', 1], ['property', '1'], false],
+    ['parts that join alike', ['courses', 7, 13], ['courses', 71, 3], false],
+    ['a text holding a separator', ['a,b'], ['a', 'b'], false],
+    ['other providers of one id', ['property', 1], ['university', 1], false],
+  ])('keys: %s', async (_, a, b, same) => {
+    const runs: string[] = [];
+    const make = (key: import('./async_value').ProviderKey, name: string) =>
+      mod.async.dataProvider(key, async () => {
+        runs.push(name);
+        return name;
+      });
+    const first = watch(make(a, 'a'));
+    await rntl.waitFor(() => expect(first.result.current.state).toBe('data'));
+    const second = watch(make(b, 'b'));
+    await rntl.waitFor(() => expect(second.result.current.state).toBe('data'));
+    expect(runs).toEqual(same ? ['a'] : ['a', 'b']);
+    expect(second.result.current).toEqual({ state: 'data', value: same ? 'a' : 'b' });
+  });
+
+  test('unmounted while its answer is in flight, the answer is kept; a view drawn again shows it at once', async () => {
+    const { provider, answer, runs } = scripted<string>(['in flight']);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const warnings = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const first = draw(<Shown provider={provider} label="shown" />);
+      expect(textOf(first, 'shown')).toBe('loading');
+      mounted.splice(mounted.indexOf(first), 1);
+      first.unmount();
+      // The answer lands with nothing watching: no update of a view that has gone, no warning.
+      await settle(() => answer.resolve('arrived'));
+      expect(errors).not.toHaveBeenCalled();
+      expect(warnings).not.toHaveBeenCalled();
+      const again = draw(<Shown provider={provider} label="shown" />);
+      expect(textOf(again, 'shown')).toBe('arrived');
+      expect(runs.count).toBe(1);
+    } finally {
+      errors.mockRestore();
+      warnings.mockRestore();
+    }
+  });
+
+  test('a view that switches keys shows the new key’s value and is not told of the old one', async () => {
+    const one = scripted<string>(['switch', 1]);
+    const two = scripted<string>(['switch', 2]);
+    type Props = { provider: import('./async_value').DataProvider<string> };
+    const view = rntl.renderHook(({ provider }: Props) => mod.async.useWatch(provider), {
+      wrapper,
+      initialProps: { provider: one.provider },
+    });
+    mounted.push(view);
+    view.rerender({ provider: two.provider });
+    await settle(() => one.answer.resolve('old'));
+    expect(view.result.current.state).toBe('loading');
+    await settle(() => two.answer.resolve('new'));
+    expect(view.result.current).toEqual({ state: 'data', value: 'new' });
+    // Back to the first key: its answer came while nobody watched it, and shows at once.
+    view.rerender({ provider: one.provider });
+    expect(view.result.current).toEqual({ state: 'data', value: 'old' });
+    expect([one.runs.count, two.runs.count]).toEqual([1, 1]);
+  });
+
+  test('seeding gives a provider its data before any watch, and never replaces a value', async () => {
+    const { provider, runs } = scripted<string>(['seeded']);
+    container.seed(provider, 'given');
+    expect(watch(provider).result.current).toEqual({ state: 'data', value: 'given' });
+    expect(runs.count).toBe(0);
+    expect(() => container.seed(provider, 'other')).toThrow(/has a value already/);
+    const started = scripted<string>(['started']);
+    watch(started.provider);
+    expect(() => container.seed(started.provider, 'other')).toThrow(/has a value already/);
+  });
+
+  test('watching outside a scope is refused with a plain message', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      expect(() => rntl.renderHook(() => mod.async.useWatch(scripted<string>(['lost']).provider))).toThrow(
+        'a view watched a provider outside the ProviderScope',
+      );
+    } finally {
+      errors.mockRestore();
+    }
+  });
 });

@@ -6,12 +6,11 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
 import { PropertyDetails } from '../models/property_details.model';
-import { createProviderContainer } from '../providers/container';
+import { createProviderContainer, ProviderScope, type ProviderContainer } from '../providers/container';
 import { _propertyProvider } from '../screens/property/property.screen';
 import { propertySheetRoute, useOpenProperty } from './navigation';
 import { propertySheetScreen, sheetAwareLayout } from './property_sheet';
@@ -30,26 +29,25 @@ const Navigation = createStaticNavigation(
   }),
 );
 
-let container: QueryClient;
+let container: ProviderContainer;
 beforeEach(() => {
   jest.useFakeTimers();
   container = createProviderContainer();
-  container.setQueryData(
-    _propertyProvider(5).key,
+  container.seed(
+    _propertyProvider(5),
     new PropertyDetails(5, 'Sunway 公寓', 1500, 800, 3, 2, 1, ['p/1.jpg'], '近地铁', '', '', 1),
   );
 });
 afterEach(() => {
-  container.clear();
   jest.useRealTimers();
 });
 
 test('the page beneath an open sheet is out of a screen reader’s reach until the sheet has gone', async () => {
   const ref = createNavigationContainerRef<ParamListBase>();
   render(
-    <QueryClientProvider client={container}>
+    <ProviderScope container={container}>
       <Navigation ref={ref} />
-    </QueryClientProvider>,
+    </ProviderScope>,
   );
   fireEvent.press(await screen.findByRole('button', { name: '卡片' }));
   act(() => jest.runAllTimers());

@@ -6,13 +6,12 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
 import { setLogSink } from '../lib/log';
 import { PropertyDetails } from '../models/property_details.model';
-import { createProviderContainer } from '../providers/container';
+import { createProviderContainer, ProviderScope, type ProviderContainer } from '../providers/container';
 import { _propertyProvider } from '../screens/property/property.screen';
 import { backLabel } from '../theme/texts';
 import { notFoundText } from './not_found';
@@ -109,12 +108,12 @@ describe('university locations', () => {
 });
 
 /** The app's router inside a provider container, once home is up. */
-async function openApp(container: QueryClient) {
+async function openApp(container: ProviderContainer) {
   const ref = createNavigationContainerRef<ParamListBase>();
   render(
-    <QueryClientProvider client={container}>
+    <ProviderScope container={container}>
       <Router ref={ref} linking={linking} />
-    </QueryClientProvider>,
+    </ProviderScope>,
   );
   await screen.findByTestId('home-screen');
   return ref;
@@ -122,11 +121,10 @@ async function openApp(container: QueryClient) {
 
 describe('the router', () => {
   // The pages watch providers: the app's router always runs inside the container.
-  let container: QueryClient;
+  let container: ProviderContainer;
   beforeEach(() => {
     container = createProviderContainer();
   });
-  afterEach(() => container.clear());
 
   const open = () => openApp(container);
 
@@ -175,17 +173,16 @@ describe('the property sheet', () => {
   // The sheet's motions run in JS, frame by frame on the fake clock.
   require('react-native/src/private/animated/NativeAnimatedHelper').default.shouldUseNativeDriver = () =>
     false;
-  let container: QueryClient;
+  let container: ProviderContainer;
   beforeEach(() => {
     jest.useFakeTimers();
     container = createProviderContainer();
-    container.setQueryData(
-      _propertyProvider(5).key,
+    container.seed(
+      _propertyProvider(5),
       new PropertyDetails(5, 'Sunway 公寓', 1500, 800, 3, 2, 1, ['p/1.jpg'], '近地铁', '', '', 1),
     );
   });
   afterEach(() => {
-    container.clear();
     jest.useRealTimers();
   });
   const settle = () => act(() => jest.runAllTimers());
@@ -219,9 +216,9 @@ describe('the property sheet', () => {
     const Navigation = createStaticNavigation(Stack);
     const ref = createNavigationContainerRef<ParamListBase>();
     render(
-      <QueryClientProvider client={container}>
+      <ProviderScope container={container}>
         <Navigation ref={ref} />
-      </QueryClientProvider>,
+      </ProviderScope>,
     );
     const card = await screen.findByTestId('card');
     act(() => {

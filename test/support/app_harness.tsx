@@ -2,7 +2,7 @@
 // against it, and a view drawn in the real provider container (a fresh one for every test). Test
 // files that use it start with `/** @jest-environment node */`, so that requests go over real HTTP.
 /* eslint-disable @typescript-eslint/no-require-imports -- the modules load after the settings point at the server */
-import type { QueryClient } from '@tanstack/react-query';
+import type { ProviderContainer } from '../../src/providers/container';
 import type { ReactElement } from 'react';
 
 import {
@@ -20,7 +20,7 @@ export interface AppHarness {
   /** These three are filled in beforeAll (the container in beforeEach): read them at the time of use. */
   server: ScriptedServer;
   rntl: typeof import('@testing-library/react-native/pure');
-  container: QueryClient;
+  container: ProviderContainer;
   /** Answers each function by the first route that begins its path and query; anything else with a 404. */
   answer(routes: Readonly<Record<string, Route | undefined>>): void;
   /** The data requests that reached the backend, as "function?query". */
@@ -34,8 +34,7 @@ export interface AppHarness {
  * the test file's own beforeAll, registered after this call, may then require the app's modules.
  */
 export function setUpAppHarness(): AppHarness {
-  let rq: typeof import('@tanstack/react-query');
-  let makeContainer: () => QueryClient;
+  let containers: typeof import('../../src/providers/container');
   const harness: AppHarness = {
     server: undefined as never,
     rntl: undefined as never,
@@ -56,7 +55,7 @@ export function setUpAppHarness(): AppHarness {
         .map((request) => request.url.slice(functionsPath.length)),
     render: (element) =>
       harness.rntl.render(
-        <rq.QueryClientProvider client={harness.container}>{element}</rq.QueryClientProvider>,
+        <containers.ProviderScope container={harness.container}>{element}</containers.ProviderScope>,
       ),
   };
   beforeAll(async () => {
@@ -65,20 +64,21 @@ export function setUpAppHarness(): AppHarness {
     process.env.EXPO_PUBLIC_BACKEND_ADDRESS = harness.server.address;
     jest.resetModules();
     require('../../src/lib/log').setLogSink(() => undefined);
-    rq = require('@tanstack/react-query');
     harness.rntl = require('@testing-library/react-native/pure');
-    // Answers arrive over real HTTP, between the test's own steps: the views take them inside act.
-    rq.notifyManager.setNotifyFunction((notify) => harness.rntl.act(notify));
-    makeContainer = require('../../src/providers/container').createProviderContainer;
+    containers = require('../../src/providers/container');
   });
   // Every test starts as a fresh run of the app: no provider has a value yet.
   beforeEach(() => {
     harness.server.requests.length = 0;
-    harness.container = makeContainer();
+    // Answers arrive over real HTTP, between the test's own steps: the views take them inside act, on
+    // the turn after the answer, so that a form shown while a request is out can be seen even when
+    // loopback answers within the step that sent it.
+    harness.container = containers.createProviderContainer({
+      announce: (tell) => setTimeout(() => harness.rntl.act(tell), 0),
+    });
   });
   afterEach(() => {
     harness.rntl.cleanup();
-    harness.container.clear();
   });
   afterAll(() => harness.server.close());
   return harness;

@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { PropertyDetails } from '../../models/property_details.model';
-import { createProviderContainer } from '../../providers/container';
+import { dataProvider } from '../../providers/async_value';
+import { createProviderContainer, ProviderScope, type ProviderContainer } from '../../providers/container';
 import { failedText, loadingText } from '../../theme/texts';
 import { colors } from '../../theme/theme';
 import { RvText } from '../../widgets/rv_text.widget';
@@ -127,25 +127,24 @@ describe('the sections', () => {
 });
 
 describe('PropertyScreen', () => {
-  let container: QueryClient;
-  const key = _propertyProvider(5).key;
+  let container: ProviderContainer;
+  const provider = _propertyProvider(5);
 
   beforeEach(() => {
     jest.useFakeTimers();
     container = createProviderContainer();
   });
   afterEach(() => {
-    container.clear();
     jest.useRealTimers();
   });
 
   const open = () =>
     renderAsync(
-      <QueryClientProvider client={container}>
+      <ProviderScope container={container}>
         <PropertyScreen id={5} />
-      </QueryClientProvider>,
+      </ProviderScope>,
     );
-  // The container tells its watchers on a zero-delay timer, which the fake clock holds back.
+  // Answers settle on promise jobs, and what they start may wait on the fake clock.
   const flush = async () => {
     for (let round = 0; round < 3; round += 1) {
       await act(async () => {
@@ -180,7 +179,7 @@ describe('PropertyScreen', () => {
     ['loading', () => new Promise(() => {}), loadingText],
     ['failed', () => Promise.reject(new Error('500')), failedText],
   ])('%s: a white text in the body; the bar still chooses', async (_, body, text) => {
-    void container.prefetchQuery({ queryKey: key, queryFn: body });
+    container.entry(dataProvider(provider.key, body));
     await flush();
     await open();
     await flush();
@@ -192,7 +191,7 @@ describe('PropertyScreen', () => {
   });
 
   test('the content: counter 1/N, the description, the first page and its neighbour built', async () => {
-    container.setQueryData(key, record());
+    container.seed(provider, record());
     await open();
     layOut();
     expect(counter()).toBe('1/3');
@@ -204,7 +203,7 @@ describe('PropertyScreen', () => {
   });
 
   test('paging moves the counter and builds the pages beside the one in view', async () => {
-    container.setQueryData(key, record());
+    container.seed(provider, record());
     await open();
     layOut();
     // For VoiceOver and TalkBack the pictures are one adjustable element, named as the counter reads.
@@ -218,13 +217,13 @@ describe('PropertyScreen', () => {
   });
 
   test('the counts are heard as on the cards, in words', async () => {
-    container.setQueryData(key, record());
+    container.seed(provider, record());
     await open();
     expect(screen.getByLabelText('3 间卧室，2 间浴室，1 个车位')).toBeOnTheScreen();
   });
 
   test('a cut text opens in full on a tap, and cuts again on a second tap or a switch of section', async () => {
-    container.setQueryData(key, record());
+    container.seed(provider, record());
     await open();
     layOut();
     const text = () => screen.getByText('近地铁');
@@ -264,7 +263,7 @@ describe('PropertyScreen', () => {
   });
 
   test('a listing without pictures has no pages and no counter', async () => {
-    container.setQueryData(key, record([]));
+    container.seed(provider, record([]));
     await open();
     layOut();
     expect(counter()).toBeUndefined();
@@ -274,10 +273,9 @@ describe('PropertyScreen', () => {
 
   test('a section chosen while loading is the one shown when the record arrives, without a fade', async () => {
     let arrive: (details: PropertyDetails) => void = () => {};
-    void container.prefetchQuery({
-      queryKey: key,
-      queryFn: () => new Promise((resolve) => (arrive = resolve)),
-    });
+    container.entry(
+      dataProvider(provider.key, () => new Promise<PropertyDetails>((resolve) => (arrive = resolve))),
+    );
     await open();
     fireEvent.press(tab('附近'));
     arrive(record());
@@ -288,7 +286,7 @@ describe('PropertyScreen', () => {
   });
 
   test('choosing a section cross-fades to it; the selected one again starts no fade', async () => {
-    container.setQueryData(key, record());
+    container.seed(provider, record());
     await open();
     fireEvent.press(tab('附近'));
     act(() => jest.advanceTimersByTime(sectionFadeDuration / 2));
@@ -312,7 +310,7 @@ describe('PropertyScreen', () => {
   });
 
   test('opened again, the listing shows at once, back at the description and the first picture', async () => {
-    container.setQueryData(key, record());
+    container.seed(provider, record());
     const first = await open();
     layOut();
     swipeTo(2);
