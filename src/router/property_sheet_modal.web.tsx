@@ -2,9 +2,10 @@
 // outside it is inert while it is shown (so no hidden control can be focused or activated), focus
 // moves into it, Tab and Shift+Tab go round inside it, Escape asks it to close, and focus goes back
 // to what held it before (the card that opened the sheet) once it has gone.
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { useLatestCallback } from '../lib/use_latest_callback';
 import { markHistoryEntry } from './sheet_history';
 
 const tabbable =
@@ -60,10 +61,8 @@ export interface ModalSheet {
 
 export function useModalSheet({ area, inFront, close }: ModalSheet): void {
   // The latest callbacks, so that the sheet is made modal once for its whole life.
-  const latest = useRef({ inFront, close });
-  useEffect(() => {
-    latest.current = { inFront, close };
-  });
+  const isInFront = useLatestCallback(inFront);
+  const requestClose = useLatestCallback(close);
   useEffect(() => {
     const root = area.current as unknown as HTMLElement | null;
     if (!root) return undefined;
@@ -87,10 +86,10 @@ export function useModalSheet({ area, inFront, close }: ModalSheet): void {
     }
 
     const onKeyDown = (event: KeyboardEvent) => {
-      if (!latest.current.inFront() || event.defaultPrevented) return;
+      if (!isInFront() || event.defaultPrevented) return;
       if (event.key === 'Escape') {
         event.preventDefault();
-        latest.current.close();
+        requestClose();
         return;
       }
       if (event.key !== 'Tab') return;
@@ -123,5 +122,5 @@ export function useModalSheet({ area, inFront, close }: ModalSheet): void {
       undoInert();
       if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
     };
-  }, [area]);
+  }, [area, isInFront, requestClose]);
 }

@@ -1,6 +1,6 @@
 // On phones the pager's own scrolling already pages by touch; for VoiceOver and TalkBack it is one
 // adjustable element, named by the picture in view, that a swipe up or down turns by one page.
-import { useEffect, useState, type RefObject } from 'react';
+import { useState, type RefObject } from 'react';
 import {
   Animated,
   type NativeScrollEvent,
@@ -10,6 +10,8 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
+
+import { useLatestCallback } from '../../lib/use_latest_callback';
 
 export function usePagerInput(
   _scroller: RefObject<ScrollView | null>,
@@ -38,18 +40,14 @@ export const pageSnap: ViewStyle | undefined = undefined;
 
 type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 
-/** The pager's offset on the native driver, passing every scroll event on to the latest listener. */
-class OffsetFollower {
-  readonly offset = new Animated.Value(0);
-  private listener: ScrollHandler = () => {};
-  readonly handler = Animated.event([{ nativeEvent: { contentOffset: { x: this.offset } } }], {
+/** The pager's offset on the native driver, passing every scroll event on to the listener. */
+function followOffset(listener: ScrollHandler) {
+  const offset = new Animated.Value(0);
+  const handler = Animated.event([{ nativeEvent: { contentOffset: { x: offset } } }], {
     useNativeDriver: true,
-    listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => this.listener(event),
+    listener,
   });
-
-  setListener(listener: ScrollHandler): void {
-    this.listener = listener;
-  }
+  return { offset, handler };
 }
 
 /**
@@ -58,12 +56,10 @@ class OffsetFollower {
  * sideways swipe that starts on it still turns the pictures.
  */
 export function useStuckLayer(width: number, onScroll: ScrollHandler) {
-  const [follower] = useState(() => new OffsetFollower());
-  useEffect(() => {
-    follower.setListener(onScroll);
-  }, [follower, onScroll]);
-  const offset = follower.offset;
-  const handler = follower.handler;
+  // Made once: the native driver keeps the event it was first given, which passes each scroll event
+  // on to the latest listener.
+  const listener = useLatestCallback(onScroll);
+  const [{ offset, handler }] = useState(() => followOffset(listener));
   const layerStyle = {
     position: 'absolute' as const,
     left: 0,
