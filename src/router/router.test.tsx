@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
 import { setLogSink } from '../lib/log';
@@ -126,7 +126,11 @@ describe('the router', () => {
   beforeEach(() => {
     container = createProviderContainer();
   });
-  afterEach(() => container.clear());
+  // The pages go before their container: cleared under them, they would fetch again as the test ends.
+  afterEach(async () => {
+    await cleanupAsync();
+    container.clear();
+  });
 
   const open = () => openApp(container);
 
