@@ -2,7 +2,7 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-export interface ModalSheet {
+interface ModalSheet {
   /** The sheet's own area: what stays reachable. */
   area: RefObject<View | null>;
   /** Whether the sheet is the route in front; a sheet behind another takes no keys. */

@@ -19,7 +19,7 @@ const chosenGlide = 800;
  * Which pages are in view, as a bit per page (page 0 is bit 0), and where each page started its
  * vertical scrolling when it last came into view.
  */
-export interface PagesInView {
+interface PagesInView {
   readonly pages: number;
   readonly starts: readonly number[];
 }
