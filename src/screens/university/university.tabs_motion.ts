@@ -40,16 +40,16 @@ export function openingView(pageCount: number): PagesInView {
  *   offset, draws that page alone and releases the other (its state starts afresh when it returns).
  * - A page coming into view starts scrolled as far as the header has already moved away (`starts`),
  *   so that switching tabs never moves the header: the new page's content meets the tab header.
- * - A tab chosen by a tap or a key makes the pager glide to it. The glide's own scroll events pass the
- *   pages in between (and the last events of a glide it cut short still arrive), and read as a choice
- *   they would select the tab the pager is passing. So until the pager arrives, the choice stands; but
- *   only for `chosenGlide` (800 ms), well beyond any glide, since a pager that has not arrived by then
- *   has been taken over by the user's own swipe, whose position is the choice again.
+ * - A tab chosen by a tap or a key makes the pager glide to it. The glide's own scroll events (and the
+ *   last ones of a glide it cut short) report positions short of the chosen page; read as a choice,
+ *   they would select again the tab the pager is still nearest. So until the pager arrives, the
+ *   choice stands; but only for `chosenGlide` (800 ms), well beyond any glide: a pager that has not
+ *   arrived by then has been taken over by the user's own swipe, whose position is the choice again.
  * - A vertical drag on the header scrolls the selected page, because the header lies over the pages
  *   and takes their touches. The drag is claimed only past `dragSlop` and more vertical than not, and
- *   the responder restarts its distance at the claim: the offset at the claim (`claimedAt`) is taken
- *   off the start, so the page follows the finger from where the drag began rather than lagging by
- *   the slop.
+ *   the responder counts its distance afresh from the claim: the distance already dragged then
+ *   (`claimedAt`) is taken off the starting offset, so the page follows the finger from where the drag
+ *   began rather than lagging behind it by the slop.
  */
 export class TabsMotion {
   readonly pagerX = new Animated.Value(0);
