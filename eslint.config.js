@@ -104,7 +104,8 @@ const rawText = {
 };
 const navigation = {
   group: ['@react-navigation/*'],
-  message: 'Only the router, the screens and the app root know about React Navigation.',
+  message:
+    'Only the router and the app root know about React Navigation; screens navigate through router/navigation.ts.',
 };
 
 module.exports = defineConfig([
@@ -172,6 +173,12 @@ module.exports = defineConfig([
   {
     files: ['src/router/**', 'src/screens/**', 'src/main.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: [rawText] }] },
+  },
+  {
+    files: ['src/screens/**'],
+    // Tests and their harnesses drive a navigator around the screens they exercise.
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.testing.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [rawText], patterns: [navigation] }] },
   },
   {
     files: ['src/widgets/**'],

@@ -20,8 +20,8 @@ import { createProviderContainer, ProviderScope, type ProviderContainer } from '
 import { documentTitle, linking, preloadPages, router as Router } from './router/router';
 import { fontAssets } from './theme/fonts';
 import { navTheme } from './router/nav_theme';
-import { skipDeadEntryAfterReload } from './router/sheet_history';
 import { RootErrorBoundary } from './router/root_error_boundary';
+import { installWebInput } from './router/web_input';
 import { colors, textTheme } from './theme/theme';
 import { RvThemeText } from './widgets/rv_theme_text.widget';
 
@@ -208,8 +208,8 @@ export function main(): void {
   registerRootComponent(() => <StartUpRoot started={started} container={container} />);
   // On the web, the app's own files for the next visits (exported builds only).
   registerWebWorker();
-  // Before the router listens to the history, so a reload's stale sheet entry is skipped.
-  skipDeadEntryAfterReload();
+  // The browser's input that starts with the app, before the router listens to the history.
+  installWebInput();
 }
 
 const styles = StyleSheet.create({

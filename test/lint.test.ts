@@ -113,10 +113,16 @@ probe(
   'src/repositories/probe.ts',
   "import { useNavigation } from '@react-navigation/native';\nexport const use = useNavigation;\n",
 );
+probe(
+  'navigation in a screen',
+  'src/screens/home/probe.tsx',
+  "import { HeaderBackButton } from '@react-navigation/elements';\nexport const B = HeaderBackButton;\n",
+);
 
-test('names outside their layer are refused: raw Text in a screen, React Navigation below the views', () => {
+test('names outside their layer are refused: raw Text in a screen, React Navigation below the router', () => {
   expect(results.get('raw Text')!.map((m) => m.ruleId)).toEqual(['no-restricted-imports']);
   expect(results.get('navigation')!.map((m) => m.ruleId)).toEqual(['no-restricted-imports']);
+  expect(results.get('navigation in a screen')!.map((m) => m.ruleId)).toEqual(['no-restricted-imports']);
 });
 
 const allowed: [string, string][] = [
@@ -124,18 +130,18 @@ const allowed: [string, string][] = [
     'src/screens/home/probe.tsx',
     [
       "import { propertyRepositoryRef } from '../../repositories/property.repository';",
-      "import { useOpenProperty, pushUniversity } from '../../router/navigation';",
+      "import { useGoBack, useOpenProperty, useOpenUniversity } from '../../router/navigation';",
       "import { RvText } from '../../widgets/rv_text.widget';",
       "import { ListingCard } from '../listing_card';",
       "import { HomeSectionStatus } from './home.section_status';",
-      'export const parts = [propertyRepositoryRef, useOpenProperty, pushUniversity, RvText, ListingCard, HomeSectionStatus];',
+      'export const parts = [propertyRepositoryRef, useGoBack, useOpenProperty, useOpenUniversity, RvText, ListingCard, HomeSectionStatus];',
     ].join('\n'),
   ],
   [
     'src/router/probe.tsx',
     [
       "import { UniversityScreen } from '../screens/university/university.screen';",
-      "import { toolbarOptions } from '../screens/university/university.toolbar';",
+      "import { toolbarOptions } from './university_toolbar';",
       "import { propertySheetRoute } from './navigation';",
       'export const parts = [UniversityScreen, toolbarOptions, propertySheetRoute];',
     ].join('\n'),

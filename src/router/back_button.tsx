@@ -1,8 +1,7 @@
 // On iOS and Android the stack draws the platform's own back button, labelled by headerBackTitle.
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-
 import { backLabel } from '../theme/texts';
+import type { BackButtonPlatform } from './back_button.shared';
 
-export function backButtonOptions(_goBack: () => void): NativeStackNavigationOptions {
-  return { headerBackTitle: backLabel };
-}
+export const backButtonOptions: BackButtonPlatform['backButtonOptions'] = () => ({
+  headerBackTitle: backLabel,
+});

@@ -2,7 +2,7 @@
 // as the app is idle after start-up; on the web each is a chunk of its own that "/" does not wait for.
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
-export interface LazyPage<P> {
+interface LazyPage<P> {
   readonly Page: ComponentType<P>;
   /**
    * Starts loading the page's code; the same promise while it loads or once it has loaded. After a

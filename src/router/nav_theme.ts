@@ -15,7 +15,7 @@ export const navTheme: NavigationTheme = {
     background: colors.background,
     card: appBarTheme.backgroundColor,
     text: appBarTheme.foregroundColor,
-    border: 'transparent',
+    border: colors.transparent,
   },
   fonts: {
     regular: { fontFamily: nunito(400), fontWeight: '400' },

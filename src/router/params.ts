@@ -1,6 +1,6 @@
 // A location is untrusted input: whatever the address bar or a link holds arrives here as route params.
 
-export interface UniversityParams {
+interface UniversityParams {
   readonly id: number;
   readonly name: string;
 }

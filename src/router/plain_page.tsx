@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, textTheme } from '../theme/theme';
+import { colors, spacing, textTheme } from '../theme/theme';
 import { RvThemeText } from '../widgets/rv_theme_text.widget';
 
 /** How the way on reads: the theme's label face in the accent colour. */
@@ -18,7 +18,7 @@ export function PlainPage({ testID, text, children }: { testID: string; text: st
 }
 
 export const plainPageStyles = StyleSheet.create({
-  wayOn: { padding: 8 },
+  wayOn: { padding: spacing.sm },
 });
 
 const styles = StyleSheet.create({
@@ -26,8 +26,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 16,
-    padding: 24,
+    gap: spacing.md,
+    padding: spacing.lg,
     backgroundColor: colors.background,
   },
 });

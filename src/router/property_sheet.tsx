@@ -11,12 +11,13 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { useCallback, useContext, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../theme/theme';
 import { RvDismissible, type RvDismissibleHandle } from '../widgets/rv_dismissable.widget';
 import { propertySheetRoute } from './navigation';
 import { PropertyPage } from './pages';
 import { useModalSheet } from './property_sheet_modal';
 
-export type PropertySheetParams = {
+type PropertySheetParams = {
   readonly id: number;
 };
 
@@ -72,7 +73,7 @@ const sheetOptions: NativeStackNavigationOptions = {
   // The page beneath stays drawn and the route's own surface is clear: a transparent barrier that
   // takes every tap on the still visible page and closes nothing.
   presentation: 'transparentModal',
-  contentStyle: { backgroundColor: 'transparent' },
+  contentStyle: { backgroundColor: colors.transparent },
   // The sheet's own rise and fade is the only motion.
   animation: 'none',
   headerShown: false,

@@ -2,10 +2,11 @@
 // outside it is inert while it is shown (so no hidden control can be focused or activated), focus
 // moves into it, Tab and Shift+Tab go round inside it, Escape asks it to close, and focus goes back
 // to what held it before (the card that opened the sheet) once it has gone.
-import { useEffect, useRef, type RefObject } from 'react';
-import type { View } from 'react-native';
+import { useEffect } from 'react';
 
-import { markHistoryEntry } from './sheet_history';
+import { useLatestCallback } from '../lib/use_latest_callback';
+import type { ModalSheetPlatform } from './property_sheet_modal.shared';
+import { markSheetEntry } from './sheet_history';
 
 const tabbable =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), ' +
@@ -49,21 +50,10 @@ function focusInto(root: HTMLElement): boolean {
   return true;
 }
 
-export interface ModalSheet {
-  /** The sheet's own area: what stays reachable. */
-  area: RefObject<View | null>;
-  /** Whether the sheet is the route in front; a sheet behind another takes no keys. */
-  inFront: () => boolean;
-  /** A back request, which plays the closing motion first. */
-  close: () => void;
-}
-
-export function useModalSheet({ area, inFront, close }: ModalSheet): void {
+export const useModalSheet: ModalSheetPlatform['useModalSheet'] = ({ area, inFront, close }) => {
   // The latest callbacks, so that the sheet is made modal once for its whole life.
-  const latest = useRef({ inFront, close });
-  useEffect(() => {
-    latest.current = { inFront, close };
-  });
+  const isInFront = useLatestCallback(inFront);
+  const requestClose = useLatestCallback(close);
   useEffect(() => {
     const root = area.current as unknown as HTMLElement | null;
     if (!root) return undefined;
@@ -71,7 +61,7 @@ export function useModalSheet({ area, inFront, close }: ModalSheet): void {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const historyBefore = (window.history.state as { id?: unknown } | null)?.id;
     const undoInert = makeOthersInert(root);
-    const stopMarking = markHistoryEntry(historyBefore);
+    const stopMarking = markSheetEntry(historyBefore);
 
     let observer: MutationObserver | undefined;
     if (!focusInto(root)) {
@@ -87,10 +77,10 @@ export function useModalSheet({ area, inFront, close }: ModalSheet): void {
     }
 
     const onKeyDown = (event: KeyboardEvent) => {
-      if (!latest.current.inFront() || event.defaultPrevented) return;
+      if (!isInFront() || event.defaultPrevented) return;
       if (event.key === 'Escape') {
         event.preventDefault();
-        latest.current.close();
+        requestClose();
         return;
       }
       if (event.key !== 'Tab') return;
@@ -123,5 +113,5 @@ export function useModalSheet({ area, inFront, close }: ModalSheet): void {
       undoInert();
       if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
     };
-  }, [area]);
-}
+  }, [area, isInFront, requestClose]);
+};

@@ -9,7 +9,7 @@ import { PlainPage, plainPageStyles, wayOnText } from './plain_page';
 
 export const pageFailedText = '页面加载失败';
 
-export interface RootErrorBoundaryProps {
+interface RootErrorBoundaryProps {
   /** Draws the pages; `restarted` once the user has come back from the failure page. */
   readonly render: (restarted: boolean) => ReactNode;
 }

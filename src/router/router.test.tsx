@@ -6,7 +6,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
 import { setLogSink } from '../lib/log';
@@ -124,6 +124,10 @@ describe('the router', () => {
   let container: ProviderContainer;
   beforeEach(() => {
     container = createProviderContainer();
+  });
+  // The pages are unmounted before the next test: their timers and pending loads go with them.
+  afterEach(async () => {
+    await cleanupAsync();
   });
 
   const open = () => openApp(container);

@@ -13,7 +13,6 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { HomeScreen } from '../screens/home/home.screen';
-import { toolbarOptions } from '../screens/university/university.toolbar';
 import { appTitle } from '../theme/texts';
 import { appBarTheme, colors, textTheme } from '../theme/theme';
 import { backButtonOptions } from './back_button';
@@ -22,6 +21,7 @@ import { NotFoundPage } from './not_found';
 import { readUniversityParams } from './params';
 import { UniversityPage } from './pages';
 import { propertySheetScreen, sheetAwareLayout } from './property_sheet';
+import { toolbarOptions } from './university_toolbar';
 
 function HomeRoute() {
   return <HomeScreen />;
@@ -80,7 +80,7 @@ const RootStack = createNativeStackNavigator({
   },
 });
 
-export type RootStackParamList = StaticParamList<typeof RootStack>;
+type RootStackParamList = StaticParamList<typeof RootStack>;
 
 declare global {
   namespace ReactNavigation {

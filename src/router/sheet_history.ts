@@ -1,6 +1,6 @@
 // Phones keep no browser history: the sheet's entry needs neither a mark nor a skip.
-export function markHistoryEntry(_before: unknown): () => void {
-  return () => {};
-}
+import type { SheetHistoryPlatform } from './sheet_history.shared';
 
-export function skipDeadEntryAfterReload(): void {}
+export const markSheetEntry: SheetHistoryPlatform['markSheetEntry'] = () => () => {};
+
+export const skipStaleSheetEntry: SheetHistoryPlatform['skipStaleSheetEntry'] = () => {};

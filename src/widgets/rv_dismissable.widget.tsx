@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 
 import { nativeDriver } from '../lib/native_driver';
+import { useLatestCallback } from '../lib/use_latest_callback';
 
 /** Opening, and its reverse from fully open. */
 export const openDuration = 150;
@@ -96,13 +97,16 @@ class SheetMotion {
   readonly fade = this.progress.interpolate({ inputRange: curveInput, outputRange: curveOutput });
   readonly panHandlers: ReturnType<typeof PanResponder.create>['panHandlers'];
   private height: number;
-  private onDismiss: () => void = () => {};
   private phase: Phase = 'open';
   private active = false;
   private dragStart = 0;
   private offset = 0;
 
-  constructor(height: number) {
+  /** `onDismiss`: the end of a drag out of the window, the host's latest callback for it. */
+  constructor(
+    height: number,
+    private readonly onDismiss: () => void,
+  ) {
     this.height = height;
     this.panHandlers = PanResponder.create({
       // Downward, past the touch slop and more down than sideways: horizontal drags stay with the
@@ -121,11 +125,6 @@ class SheetMotion {
       onPanResponderTerminate: (_, g) => this.release(g),
       onPanResponderTerminationRequest: () => false,
     }).panHandlers;
-  }
-
-  /** The host's latest callback for the end of a drag out of the window. */
-  setDismissHandler(onDismiss: () => void): void {
-    this.onDismiss = onDismiss;
   }
 
   resize(height: number): void {
@@ -207,12 +206,9 @@ class SheetMotion {
 
 export function RvDismissible({ child, onDismiss, ref }: RvDismissibleProps) {
   const window = useWindowDimensions();
-  const [motion] = useState(() => new SheetMotion(window.height));
+  const dismiss = useLatestCallback(onDismiss);
+  const [motion] = useState(() => new SheetMotion(window.height, dismiss));
   const [height, setHeight] = useState(window.height);
-
-  useEffect(() => {
-    motion.setDismissHandler(onDismiss);
-  }, [motion, onDismiss]);
 
   useEffect(() => {
     motion.open();

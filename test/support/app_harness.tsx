@@ -65,8 +65,25 @@ export function setUpAppHarness(): AppHarness {
     jest.resetModules();
     require('../../src/lib/log').setLogSink(() => undefined);
     harness.rntl = require('@testing-library/react-native/pure');
+    // Answers come over real loopback HTTP: on a busy machine they can take longer than the default
+    // one second to arrive, which says nothing about the views.
+    harness.rntl.configure({ asyncUtilTimeout: 10_000 });
     containers = require('../../src/providers/container');
   });
+  // A view that changes outside act() changed after its test stopped looking: the test ended before
+  // the page came to rest, and the next test would draw beside its leftovers. React only warns of
+  // it; here the test fails.
+  const unwrapped: string[] = [];
+  const consoleError = console.error;
+  beforeAll(() => {
+    console.error = (...args: unknown[]) => {
+      if (typeof args[0] === 'string' && args[0].includes('not wrapped in act')) {
+        unwrapped.push(args[0].replace('%s', String(args[1])).split('\n')[0]!);
+      }
+      consoleError(...args);
+    };
+  });
+  const noUnwrappedUpdates = () => expect(unwrapped.splice(0)).toEqual([]);
   // Every test starts as a fresh run of the app: no provider has a value yet.
   beforeEach(() => {
     harness.server.requests.length = 0;
@@ -77,9 +94,15 @@ export function setUpAppHarness(): AppHarness {
       announce: (tell) => setTimeout(() => harness.rntl.act(tell), 0),
     });
   });
-  afterEach(() => {
-    harness.rntl.cleanup();
+  afterEach(async () => {
+    // The views are gone once the unmount has run: their timers and pending loads go with them.
+    await harness.rntl.cleanupAsync();
+    noUnwrappedUpdates();
   });
-  afterAll(() => harness.server.close());
+  afterAll(async () => {
+    console.error = consoleError;
+    await harness.server.close();
+    noUnwrappedUpdates();
+  });
   return harness;
 }

@@ -1,13 +1,12 @@
 // The university list. Its rows are the items of the home page's one vertical list, so they are built
 // lazily as the page itself scrolls; the rest of the page comes in as the list's header.
-import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, type ReactElement } from 'react';
 import { Animated, Pressable, View, type FlatListProps, type ListRenderItem } from 'react-native';
 
 import type { University } from '../../models/university.model';
 import { dataProvider, useWatch, when } from '../../providers/async_value';
 import { universityRepositoryRef } from '../../repositories/university.repository';
-import { pushUniversity } from '../../router/navigation';
+import { useOpenUniversity } from '../../router/navigation';
 import { failedText, loadingText } from '../../theme/texts';
 import { HomeSectionStatus } from './home.section_status';
 import { HomeUniversitySummary } from './home.university_summary';
@@ -69,10 +68,10 @@ export type HomeUniversityProps = Omit<
 
 export function HomeUniversity({ header, footer, ...list }: HomeUniversityProps) {
   const value = useWatch(_universities);
-  const navigation = useNavigation();
+  const openUniversity = useOpenUniversity();
   const onOpen = useCallback(
-    (university: University) => pushUniversity(navigation, university.id, university.name),
-    [navigation],
+    (university: University) => openUniversity(university.id, university.name),
+    [openUniversity],
   );
   const renderItem = useCallback<ListRenderItem<University>>(
     ({ item }) => <UniversityRow university={item} onOpen={onOpen} />,

@@ -1,55 +1,38 @@
 // On phones the pager's own scrolling already pages by touch; for VoiceOver and TalkBack it is one
 // adjustable element, named by the picture in view, that a swipe up or down turns by one page.
-import { useEffect, useState, type RefObject } from 'react';
-import {
-  Animated,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ScrollView,
-  type ScrollViewProps,
-  type ViewProps,
-  type ViewStyle,
-} from 'react-native';
+import { useState } from 'react';
+import { Animated } from 'react-native';
 
-export function usePagerInput(
-  _scroller: RefObject<ScrollView | null>,
-  _pageWidth: number,
-  _pages: number,
-): void {}
+import { useLatestCallback } from '../../lib/use_latest_callback';
+import type { PagerInputPlatform, ScrollHandler } from './property.pager_input.shared';
+
+export const usePagerInput: PagerInputPlatform['usePagerInput'] = () => {};
 
 /**
  * What assistive technology knows of the pager: the row of pictures is one element named by the
  * picture in view, which steps one page either way (the text over it stays elements of its own).
  */
-export function pagerAccessibility(label: string): { scroller: Partial<ScrollViewProps>; pages: ViewProps } {
-  return {
-    scroller: {},
-    pages: {
-      accessible: true,
-      accessibilityRole: 'adjustable',
-      accessibilityLabel: label,
-      accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
-    },
-  };
-}
+export const pagerAccessibility: PagerInputPlatform['pagerAccessibility'] = (label) => ({
+  scroller: {},
+  pages: {
+    accessible: true,
+    accessibilityRole: 'adjustable',
+    accessibilityLabel: label,
+    accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
+  },
+});
 
 /** Pages snap by the scroll view's own paging. */
-export const pageSnap: ViewStyle | undefined = undefined;
+export const pageSnap: PagerInputPlatform['pageSnap'] = undefined;
 
-type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-
-/** The pager's offset on the native driver, passing every scroll event on to the latest listener. */
-class OffsetFollower {
-  readonly offset = new Animated.Value(0);
-  private listener: ScrollHandler = () => {};
-  readonly handler = Animated.event([{ nativeEvent: { contentOffset: { x: this.offset } } }], {
+/** The pager's offset on the native driver, passing every scroll event on to the listener. */
+function followOffset(listener: ScrollHandler) {
+  const offset = new Animated.Value(0);
+  const handler = Animated.event([{ nativeEvent: { contentOffset: { x: offset } } }], {
     useNativeDriver: true,
-    listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => this.listener(event),
+    listener,
   });
-
-  setListener(listener: ScrollHandler): void {
-    this.listener = listener;
-  }
+  return { offset, handler };
 }
 
 /**
@@ -57,13 +40,10 @@ class OffsetFollower {
  * the native driver, so that it never trails the pictures. Being inside the scroll view, every
  * sideways swipe that starts on it still turns the pictures.
  */
-export function useStuckLayer(width: number, onScroll: ScrollHandler) {
-  const [follower] = useState(() => new OffsetFollower());
-  useEffect(() => {
-    follower.setListener(onScroll);
-  }, [follower, onScroll]);
-  const offset = follower.offset;
-  const handler = follower.handler;
+export const useStuckLayer: PagerInputPlatform['useStuckLayer'] = (width, onScroll) => {
+  // Made once, so that the scroll view keeps one native event; it calls the latest listener.
+  const listener = useLatestCallback(onScroll);
+  const [{ offset, handler }] = useState(() => followOffset(listener));
   const layerStyle = {
     position: 'absolute' as const,
     left: 0,
@@ -73,4 +53,4 @@ export function useStuckLayer(width: number, onScroll: ScrollHandler) {
     transform: [{ translateX: offset }],
   };
   return { onScroll: handler, layerStyle };
-}
+};

@@ -1,9 +1,7 @@
 // One listing in full: its pictures in a pager with a counter, one of its three text sections over
 // them, and the bar that switches between the sections. It only knows the listing's id; how it was
 // opened, and how it closes, belong to the route around it.
-import { HeaderBackButton } from '@react-navigation/elements';
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View, type ScrollViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +10,7 @@ import { nativeDriver } from '../../lib/native_driver';
 import { dataProviderFamily, useWatch, when } from '../../providers/async_value';
 import { propertyRepositoryRef } from '../../repositories/property.repository';
 import type { PropertyDetails } from '../../models/property_details.model';
+import { BackButton, useGoBack } from '../../router/navigation';
 import { backLabel, failedText, loadingText } from '../../theme/texts';
 import { colors, textSizes } from '../../theme/theme';
 import { RvPlainText } from '../../widgets/rv_plain_text.widget';
@@ -96,9 +95,8 @@ export function PropertyScreen({ id }: PropertyScreenProps) {
 
 /** A transparent app bar with only the back control, there when the screen's route can be closed. */
 function TopBar() {
-  const navigation = useContext(NavigationContext);
+  const goBack = useGoBack();
   const insets = useSafeAreaInsets();
-  const canGoBack = navigation?.canGoBack() ?? false;
   return (
     <View
       style={[
@@ -106,14 +104,14 @@ function TopBar() {
         { height: toolbarHeight + insets.top, paddingTop: insets.top, paddingLeft: insets.left },
       ]}
     >
-      {navigation && canGoBack ? (
-        <HeaderBackButton
+      {goBack ? (
+        <BackButton
           tintColor={colors.onDark}
           displayMode="minimal"
           label={backLabel}
           accessibilityLabel={backLabel}
           // Asks the route to close; the sheet around the screen decides how.
-          onPress={() => navigation.goBack()}
+          onPress={goBack}
         />
       ) : null}
     </View>

@@ -7,7 +7,7 @@ import type { JsonObject } from '../../lib/json';
 import type { Course } from '../../models/course.model';
 import { dataProviderFamily, useWatch, when } from '../../providers/async_value';
 import { courseRepositoryRef } from '../../repositories/course.repository';
-import { colors, textSizes } from '../../theme/theme';
+import { colors, spacing, textSizes } from '../../theme/theme';
 import { formatWholeAmount } from '../../widgets/rv_number.widget';
 import { RvPlainText } from '../../widgets/rv_plain_text.widget';
 import { RvRadio } from '../../widgets/rv_radio.widget';
@@ -91,7 +91,7 @@ const typeRowName = '课程类型';
  * that lists no levels or no types has no name for that part, and the sentence is shaped around what
  * is there, so that it still reads as Chinese.
  */
-export function emptyCoursesText(levelName: string | undefined, typeName: string | undefined): string {
+function emptyCoursesText(levelName: string | undefined, typeName: string | undefined): string {
   if (levelName && typeName) return `${levelName}里没有${typeName}课程`;
   if (levelName) return `${levelName}里没有课程`;
   if (typeName) return `没有${typeName}课程`;
@@ -107,7 +107,7 @@ interface CourseSection {
   readonly message: string | undefined;
 }
 
-export interface UniversityCoursesProps {
+interface UniversityCoursesProps {
   readonly uniId: number;
   readonly courseTypes: readonly JsonObject[];
   readonly academicLevels: readonly JsonObject[];
@@ -202,12 +202,12 @@ function CourseItem({ course }: { course: Course }) {
 const border = { borderBottomWidth: 1, borderBottomColor: colors.divider } as const;
 
 const styles = StyleSheet.create({
-  filters: { paddingVertical: 8, ...border },
-  filterRow: { height: 42, paddingVertical: 4 },
-  message: { paddingVertical: 15, alignItems: 'center' },
-  item: { padding: 16, alignItems: 'flex-start', ...border },
+  filters: { paddingVertical: spacing.sm, ...border },
+  filterRow: { height: 42, paddingVertical: spacing.xs },
+  message: { paddingVertical: spacing.inset, alignItems: 'center' },
+  item: { padding: spacing.md, alignItems: 'flex-start', ...border },
   intakes: { flexDirection: 'row', alignItems: 'center' },
   requirement: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch' },
   requirementText: { flex: 1 },
-  description: { marginTop: 8 },
+  description: { marginTop: spacing.sm },
 });

@@ -2,13 +2,13 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { University } from '../../models/university.model';
-import { colors, textSizes } from '../../theme/theme';
+import { colors, spacing, textSizes } from '../../theme/theme';
 import { RvNetworkImage } from '../../widgets/rv_network_image.widget';
 import { RvPlainText } from '../../widgets/rv_plain_text.widget';
 import { RvSubtitle } from '../../widgets/rv_subtitle.widget';
 import { RvTitle } from '../../widgets/rv_title.widget';
 
-export interface UniversityDescriptionProps {
+interface UniversityDescriptionProps {
   readonly university: University;
 }
 
@@ -43,7 +43,7 @@ export function UniversityDescription({ university }: UniversityDescriptionProps
 }
 
 const styles = StyleSheet.create({
-  box: { paddingHorizontal: 16, paddingVertical: 8 },
+  box: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center' },
   picture: {
     width: 80,
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   },
   figures: { flex: 1, flexDirection: 'row', justifyContent: 'center', columnGap: 32 },
   figure: { alignItems: 'center' },
-  gap: { height: 16 },
+  gap: { height: spacing.md },
   // A short text stands in the middle; a long one fills the width with its lines starting at the left.
   description: { alignItems: 'center' },
 });

@@ -1,8 +1,7 @@
 // Phones have no wheel, and their screen readers move between tabs themselves: a drag on the
 // university page's header does the scrolling there, and a tap chooses a tab.
-import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { HeaderInputPlatform } from './university.header_input.shared';
 
-export function useWheel(_header: RefObject<View | null>, _target: () => unknown): void {}
+export const useWheelForwarding: HeaderInputPlatform['useWheelForwarding'] = () => {};
 
-export function useTabKeys(_tabList: RefObject<View | null>, _onKey: (key: string) => boolean): void {}
+export const useTabListKeys: HeaderInputPlatform['useTabListKeys'] = () => {};

@@ -1,19 +1,22 @@
 // The university page's header on the web: a wheel turn over it scrolls the selected tab page, as it
 // would over the page itself (the header lies over the pages, so the browser would scroll nothing),
 // and the tab row answers the keys of a tab list.
-import { useEffect, type RefObject } from 'react';
-import type { View } from 'react-native';
+import { useEffect } from 'react';
+
+import { useLatestCallback } from '../../lib/use_latest_callback';
+import type { HeaderInputPlatform } from './university.header_input.shared';
 
 const lineHeight = 16;
 
-export function useWheel(header: RefObject<View | null>, target: () => unknown): void {
+export const useWheelForwarding: HeaderInputPlatform['useWheelForwarding'] = (header, target) => {
+  const pageOf = useLatestCallback(target);
   useEffect(() => {
     const element = header.current as unknown as HTMLElement | null;
     if (!element) return;
     const onWheel = (event: WheelEvent) => {
       // A sideways turn is left to the browser: the header never swipes the tabs.
       if (Math.abs(event.deltaY) <= Math.abs(event.deltaX)) return;
-      const page = target() as HTMLElement | null | undefined;
+      const page = pageOf() as HTMLElement | null | undefined;
       if (!page || typeof page.scrollBy !== 'function') return;
       event.preventDefault();
       const unit =
@@ -27,19 +30,20 @@ export function useWheel(header: RefObject<View | null>, target: () => unknown):
     // Not passive: the turn is taken over, so the browser must not scroll anything else with it.
     element.addEventListener('wheel', onWheel, { passive: false });
     return () => element.removeEventListener('wheel', onWheel);
-  }, [header, target]);
-}
+  }, [header, pageOf]);
+};
 
-/** Keys pressed within the tab row; `onKey` says whether it used the key (the browser's own use is then stopped). */
-export function useTabKeys(tabList: RefObject<View | null>, onKey: (key: string) => boolean): void {
+/** The browser's own use of a key that `onKey` used is stopped. */
+export const useTabListKeys: HeaderInputPlatform['useTabListKeys'] = (tabList, onKey) => {
+  const used = useLatestCallback(onKey);
   useEffect(() => {
     const element = tabList.current as unknown as HTMLElement | null;
     if (!element) return;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
-      if (onKey(event.key)) event.preventDefault();
+      if (used(event.key)) event.preventDefault();
     };
     element.addEventListener('keydown', onKeyDown);
     return () => element.removeEventListener('keydown', onKeyDown);
-  }, [tabList, onKey]);
-}
+  }, [tabList, used]);
+};

@@ -32,7 +32,7 @@ function cardLabel(p: Property): string {
   return listingCardLabel(p, distanceText(p.distance));
 }
 
-export interface UniversityPropertiesProps {
+interface UniversityPropertiesProps {
   readonly uniId: number;
   /** Set by the university page, whose header this page's scrolling moves. */
   readonly scroll?: TabPageScroll;

@@ -11,7 +11,7 @@ let rntl: typeof import('@testing-library/react-native/pure');
 let screenModule: typeof import('./university.screen');
 let coursesModule: typeof import('./university.courses');
 let propertiesModule: typeof import('./university.properties');
-let toolbarModule: typeof import('./university.toolbar');
+let toolbarModule: typeof import('../../router/university_toolbar');
 let decodeJson: typeof import('../../lib/json').decodeJson;
 
 beforeAll(() => {
@@ -19,7 +19,7 @@ beforeAll(() => {
   screenModule = require('./university.screen');
   coursesModule = require('./university.courses');
   propertiesModule = require('./university.properties');
-  toolbarModule = require('./university.toolbar');
+  toolbarModule = require('../../router/university_toolbar');
   decodeJson = require('../../lib/json').decodeJson;
 });
 
