@@ -67,6 +67,9 @@ export function setUpAppHarness(): AppHarness {
     require('../../src/lib/log').setLogSink(() => undefined);
     rq = require('@tanstack/react-query');
     harness.rntl = require('@testing-library/react-native/pure');
+    // An answer over loopback can take a while when the machine is busy (each platform's run of the
+    // same tests at once among them): waiting is not what these tests measure.
+    harness.rntl.configure({ asyncUtilTimeout: 5000 });
     // Answers arrive over real HTTP, between the test's own steps: the views take them inside act.
     rq.notifyManager.setNotifyFunction((notify) => harness.rntl.act(notify));
     makeContainer = require('../../src/providers/container').createProviderContainer;
