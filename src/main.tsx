@@ -87,7 +87,8 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
   // 1. Platform services that the first frame needs: the font faces start loading now.
   const fonts = Font.loadAsync(fontFiles()).catch((error: unknown) => {
     // Text then falls back to the platform's face; a missing face is no reason to withhold the app.
-    console.warn('fonts failed to load', error);
+    // Release builds log nothing.
+    if (__DEV__) console.warn('fonts failed to load', error);
   });
   step('binding');
 
@@ -146,7 +147,7 @@ export function runStartUp(options: StartUpOptions = {}): Promise<StartUpOutcome
   return startUp(options).then(
     () => 'ready',
     (error: unknown) => {
-      console.error('start-up failed: the backend client could not be opened', error);
+      if (__DEV__) console.error('start-up failed: the backend client could not be opened', error);
       return 'failed';
     },
   );
