@@ -23,7 +23,7 @@ import { fontAssets } from './theme/fonts';
 import { navTheme } from './router/nav_theme';
 import { skipDeadEntryAfterReload } from './router/sheet_history';
 import { RootErrorBoundary } from './router/root_error_boundary';
-import { colors, textTheme } from './theme/theme';
+import { colors, spacing, textTheme } from './theme/theme';
 import { RvThemeText } from './widgets/rv_theme_text.widget';
 
 export type StartUpStep = 'binding' | 'backend' | 'statusBar' | 'licence' | 'root';
@@ -216,5 +216,5 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: colors.background },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
 });
