@@ -28,7 +28,7 @@ import { RvThemeText } from './widgets/rv_theme_text.widget';
 
 export type StartUpStep = 'binding' | 'backend' | 'statusBar' | 'licence' | 'root';
 
-export interface StartUpOptions {
+interface StartUpOptions {
   readonly backendAddress?: string;
   readonly anonKey?: string;
   /** Told of each step as it completes. */
@@ -81,7 +81,7 @@ async function openBackendClient(address: string, key: string): Promise<void> {
 }
 
 /** Steps 1 to 4; the root (step 5) is drawn by StartUpRoot once they have all completed. */
-export async function startUp(options: StartUpOptions = {}): Promise<void> {
+async function startUp(options: StartUpOptions = {}): Promise<void> {
   const step = options.onStep ?? (() => {});
 
   // 1. Platform services that the first frame needs: the font faces start loading now.
@@ -119,7 +119,7 @@ const localizations = AppLocalizations.delegate.load(appLocale);
 const homeOnly = { routes: [{ name: 'home' as const }] };
 
 /** The application root: theme, the Chinese locale and the router. */
-export function RoomivoApp() {
+function RoomivoApp() {
   return (
     <AppLocalizationsContext.Provider value={localizations}>
       <SafeAreaProvider>
@@ -140,7 +140,7 @@ export function RoomivoApp() {
   );
 }
 
-export type StartUpOutcome = 'ready' | 'failed';
+type StartUpOutcome = 'ready' | 'failed';
 
 /** Runs steps 1 to 4; a failure is logged and ends in the plain failure page instead of the app. */
 export function runStartUp(options: StartUpOptions = {}): Promise<StartUpOutcome> {
@@ -153,7 +153,7 @@ export function runStartUp(options: StartUpOptions = {}): Promise<StartUpOutcome
   );
 }
 
-export interface StartUpRootProps {
+interface StartUpRootProps {
   readonly started: Promise<StartUpOutcome>;
   readonly container: QueryClient;
   readonly onStep?: (step: StartUpStep) => void;

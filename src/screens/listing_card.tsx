@@ -9,7 +9,7 @@ import { RvIconLabel } from '../widgets/rv_icon_label.widget';
 import { RvImageCard } from '../widgets/rv_image_card.widget';
 import { formatWholeAmount, RvNumber } from '../widgets/rv_number.widget';
 
-export interface ListingCardProps {
+interface ListingCardProps {
   property: Property;
   radius: number;
   style?: StyleProp<ViewStyle>;

@@ -4,7 +4,7 @@ import { iconSizes, spacing } from '../theme/theme';
 import { RvIcon, type RvIconName } from './rv_icons';
 import { surroundingTextStyle, useSurroundingStyle } from './rv_text_style';
 
-export interface RvIconLabelProps {
+interface RvIconLabelProps {
   icon: RvIconName;
   label: string;
 }

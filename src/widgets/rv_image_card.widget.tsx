@@ -5,7 +5,7 @@ import { colors, spacing } from '../theme/theme';
 import { RvDarkGradientBackground } from './rv_dark_gradient_background.widget';
 import { RvNetworkImage } from './rv_network_image.widget';
 
-export interface RvImageCardProps {
+interface RvImageCardProps {
   /** Path of the picture in the media store; without one the card is its grey fill alone. */
   image: string | undefined;
   /** The foot band's content, top to bottom. */

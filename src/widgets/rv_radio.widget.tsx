@@ -6,7 +6,7 @@ import { colors, spacing } from '../theme/theme';
 import { chipRowStyle, useContainedRow } from './rv_radio_row';
 import { surroundingTextStyle, useSurroundingStyle } from './rv_text_style';
 
-export interface RvRadioProps<T> {
+interface RvRadioProps<T> {
   /** One chip per entry, in the map's order; the text is the chip's label. */
   options: ReadonlyMap<T, string>;
   /** Shown as selected when the group first appears; need not be one of the options. */

@@ -13,8 +13,8 @@ import { HomeCurrency } from './home.currency';
 import { HomeProperty } from './home.property';
 import { HomeUniversity } from './home.university';
 
-export const expandedHeaderHeight = 100;
-export const collapsedHeaderHeight = 56;
+const expandedHeaderHeight = 100;
+const collapsedHeaderHeight = 56;
 const collapseDistance = expandedHeaderHeight - collapsedHeaderHeight;
 const expandedTitleScale = 1.75;
 /** The header title's own size; the brand's Latin half takes it. */

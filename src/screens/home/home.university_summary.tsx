@@ -5,7 +5,7 @@ import { colors, spacing, textSizes } from '../../theme/theme';
 import { RvNetworkImage } from '../../widgets/rv_network_image.widget';
 import { RvPlainText } from '../../widgets/rv_plain_text.widget';
 
-export interface HomeUniversitySummaryProps {
+interface HomeUniversitySummaryProps {
   readonly image: string;
   readonly name: string;
   readonly description: string;

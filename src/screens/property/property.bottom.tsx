@@ -18,7 +18,7 @@ const items: readonly { icon: RvIconName; label: string }[] = [
   { icon: 'chair', label: '家具' },
 ];
 
-export interface PropertyBottomBarProps {
+interface PropertyBottomBarProps {
   /** Every tap, also on the item already selected. */
   onTap: (index: number) => void;
 }
