@@ -9,7 +9,14 @@ function withBabel(preset, extraTransform) {
   const transform = { ...preset.transform };
   for (const [pattern, value] of Object.entries(transform)) {
     if (Array.isArray(value) && value[0] === 'babel-jest') {
-      transform[pattern] = ['babel-jest', { ...resolveBabelOptions(__dirname), caller: value[1].caller }];
+      transform[pattern] = [
+        'babel-jest',
+        {
+          ...resolveBabelOptions(__dirname),
+          caller: value[1].caller,
+          plugins: [require.resolve('./test/support/babel_dynamic_import.js')],
+        },
+      ];
     }
   }
   // The web's icon font is WOFF2, an asset to Metro as the TrueType one is.
@@ -41,6 +48,22 @@ const project = (preset, testMatch, transform = {}) => ({
 const drawn = ['screens', 'widgets', 'router'].map((folder) => `<rootDir>/src/${folder}/**/*.test.ts?(x)`);
 const webTests = '**/*.web.test.ts?(x)';
 
+// The web's assets are registered as Metro's web build registers them, in the one registry that
+// react-native-web's images and expo-asset share there.
+function webProject() {
+  const web = project(getWebPreset(), [`<rootDir>/src/${webTests}`], {
+    // Before the preset's own asset rule, which would make every asset the number 1.
+    '\\.(ttf|woff2|png)$': '<rootDir>/test/support/web_asset_transformer.js',
+  });
+  return {
+    ...web,
+    moduleNameMapper: {
+      ...web.moduleNameMapper,
+      '/modules/AssetRegistry$': '@react-native/assets-registry/registry',
+    },
+  };
+}
+
 module.exports = {
   // A first render pulls in and transforms much of the app: on a busy machine that alone can pass
   // jest's 5 s default.
@@ -52,9 +75,6 @@ module.exports = {
       `!${webTests}`,
     ]),
     project(getAndroidPreset(), [...drawn, '<rootDir>/src/main.test.tsx', `!${webTests}`]),
-    project(getWebPreset(), [`<rootDir>/src/${webTests}`], {
-      // Before the preset's own asset rule, which would make every asset the number 1.
-      '\\.(ttf|woff2|png)$': '<rootDir>/test/support/web_asset_transformer.js',
-    }),
+    webProject(),
   ],
 };

@@ -7,6 +7,46 @@ import { createRoot, type Root } from 'react-dom/client';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+// jsdom lays nothing out: its window is given a phone's size (the journeys' 390 × 844), for the views
+// that size themselves by the window until they are measured.
+for (const [name, value] of [
+  ['clientWidth', 390],
+  ['clientHeight', 844],
+] as const) {
+  Object.defineProperty(document.documentElement, name, { configurable: true, value });
+}
+window.dispatchEvent(new Event('resize'));
+
+// Nor has it a ResizeObserver: this one reports a size change when a test
+// says an element changed size (`resized`).
+const observed = new Map<Element, Set<() => void>>();
+class TestResizeObserver {
+  private readonly targets = new Set<Element>();
+  private readonly report = () => this.callback([], this as unknown as ResizeObserver);
+  constructor(private readonly callback: ResizeObserverCallback) {}
+  observe(target: Element) {
+    this.targets.add(target);
+    observed.set(target, (observed.get(target) ?? new Set()).add(this.report));
+  }
+  unobserve(target: Element) {
+    this.targets.delete(target);
+    observed.get(target)?.delete(this.report);
+  }
+  disconnect() {
+    for (const target of this.targets) this.unobserve(target);
+  }
+}
+globalThis.ResizeObserver ??= TestResizeObserver as unknown as typeof ResizeObserver;
+// jsdom parses style sheets with cssom but does not name the font-face rule's class, by which
+// expo-font finds the faces it has declared.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jsdom's own CSSOM, which has no types
+(globalThis as { CSSFontFaceRule?: unknown }).CSSFontFaceRule ??= require('cssom').CSSFontFaceRule;
+
+/** Tells the observers of the element that it changed size. */
+export async function resized(element: Element): Promise<void> {
+  await step(() => observed.get(element)?.forEach((report) => report()));
+}
+
 let mounted: { root: Root; host: HTMLElement }[] = [];
 
 /** Draws the element into a fresh element of the body and waits for what it starts at once. */
