@@ -77,21 +77,31 @@ test('a start with a backend that does not exist still reaches the root', async 
   view.unmount();
 });
 
-test('when the backend client cannot be opened, one plain Chinese text replaces the app', async () => {
-  const logged: unknown[][] = [];
-  const spy = jest.spyOn(console, 'error').mockImplementation((...args) => void logged.push(args));
-  try {
-    const { steps, started, view } = start({ backendAddress: 'not an address' });
-    expect(await act(() => started)).toBe('failed');
-    expect(screen.getByText(startUpFailedText)).toBeOnTheScreen();
-    expect(screen.queryByTestId('home-screen')).toBeNull();
-    expect(steps).toEqual(['binding']);
-    expect(String(logged[0]?.[1])).toMatch(/supabaseUrl/);
-    view.unmount();
-  } finally {
-    spy.mockRestore();
-  }
-});
+test.each([
+  ['a development build logs why', true, [expect.stringMatching(/supabaseUrl/)]],
+  ['a release build logs nothing', false, []],
+])(
+  'when the backend client cannot be opened, one plain Chinese text replaces the app; %s',
+  async (_, development, logs) => {
+    const logged: unknown[][] = [];
+    const spy = jest.spyOn(console, 'error').mockImplementation((...args) => void logged.push(args));
+    const global = globalThis as { __DEV__?: boolean };
+    const wasDevelopment = global.__DEV__;
+    global.__DEV__ = development;
+    try {
+      const { steps, started, view } = start({ backendAddress: 'not an address' });
+      expect(await act(() => started)).toBe('failed');
+      expect(screen.getByText(startUpFailedText)).toBeOnTheScreen();
+      expect(screen.queryByTestId('home-screen')).toBeNull();
+      expect(steps).toEqual(['binding']);
+      expect(logged.map((args) => String(args[1]))).toEqual(logs);
+      view.unmount();
+    } finally {
+      global.__DEV__ = wasDevelopment;
+      spy.mockRestore();
+    }
+  },
+);
 
 describe('the backend client', () => {
   // The library's own client, only to read how it sets up its auth part for a project.

@@ -22,12 +22,12 @@ import { fontAssets } from './theme/fonts';
 import { navTheme } from './router/nav_theme';
 import { RootErrorBoundary } from './router/root_error_boundary';
 import { installWebInput } from './router/web_input';
-import { colors, textTheme } from './theme/theme';
+import { colors, spacing, textTheme } from './theme/theme';
 import { RvThemeText } from './widgets/rv_theme_text.widget';
 
 export type StartUpStep = 'binding' | 'backend' | 'statusBar' | 'licence' | 'root';
 
-export interface StartUpOptions {
+interface StartUpOptions {
   readonly backendAddress?: string;
   readonly anonKey?: string;
   /** Told of each step as it completes. */
@@ -80,13 +80,14 @@ async function openBackendClient(address: string, key: string): Promise<void> {
 }
 
 /** Steps 1 to 4; the root (step 5) is drawn by StartUpRoot once they have all completed. */
-export async function startUp(options: StartUpOptions = {}): Promise<void> {
+async function startUp(options: StartUpOptions = {}): Promise<void> {
   const step = options.onStep ?? (() => {});
 
   // 1. Platform services that the first frame needs: the font faces start loading now.
   const fonts = Font.loadAsync(fontFiles()).catch((error: unknown) => {
     // Text then falls back to the platform's face; a missing face is no reason to withhold the app.
-    console.warn('fonts failed to load', error);
+    // Release builds log nothing.
+    if (__DEV__) console.warn('fonts failed to load', error);
   });
   step('binding');
 
@@ -117,7 +118,7 @@ const localizations = AppLocalizations.delegate.load(appLocale);
 const homeOnly = { routes: [{ name: 'home' as const }] };
 
 /** The application root: theme, the Chinese locale and the router. */
-export function RoomivoApp() {
+function RoomivoApp() {
   return (
     <AppLocalizationsContext.Provider value={localizations}>
       <SafeAreaProvider>
@@ -138,20 +139,20 @@ export function RoomivoApp() {
   );
 }
 
-export type StartUpOutcome = 'ready' | 'failed';
+type StartUpOutcome = 'ready' | 'failed';
 
 /** Runs steps 1 to 4; a failure is logged and ends in the plain failure page instead of the app. */
 export function runStartUp(options: StartUpOptions = {}): Promise<StartUpOutcome> {
   return startUp(options).then(
     () => 'ready',
     (error: unknown) => {
-      console.error('start-up failed: the backend client could not be opened', error);
+      if (__DEV__) console.error('start-up failed: the backend client could not be opened', error);
       return 'failed';
     },
   );
 }
 
-export interface StartUpRootProps {
+interface StartUpRootProps {
   readonly started: Promise<StartUpOutcome>;
   readonly container: ProviderContainer;
   readonly onStep?: (step: StartUpStep) => void;
@@ -214,5 +215,5 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: colors.background },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
 });

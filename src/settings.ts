@@ -1,7 +1,7 @@
 // The check of the app's three backend settings, kept free of side effects so that the app's own
 // configuration (config.ts), Expo's app config and the local backend's tools can all use it.
 
-export interface Settings {
+interface Settings {
   /** Scheme and host of the backend project, no trailing "/". */
   readonly backendAddress: string;
   /** Base address of the serverless-functions endpoint, no trailing "/". */
@@ -16,7 +16,7 @@ export interface RawSettings {
   EXPO_PUBLIC_ANON_KEY?: string;
 }
 
-export const localBackendAddress = 'http://127.0.0.1:54321';
+const localBackendAddress = 'http://127.0.0.1:54321';
 
 /** The settings that point a build at a Supabase project: its address, its functions under it, its key. */
 export function settingsFor(backendAddress: string, anonKey: string): Required<RawSettings> {
@@ -27,7 +27,7 @@ export function settingsFor(backendAddress: string, anonKey: string): Required<R
   };
 }
 
-export class SettingsError extends Error {
+class SettingsError extends Error {
   override readonly name = 'SettingsError';
 }
 

@@ -1,12 +1,17 @@
 // The import rules, run as `npx eslint` runs them: the project's own config over probes that exist
 // only in memory, each at a path in the tree, so each layer is shown refusing one import from above
 // it and the imports it is meant to use are shown passing.
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { lintProbes as lint, type LintMessage as Found } from './support/lint_probes';
 import { repoRoot as root } from './support/paths';
 
-const zone = 'import/no-restricted-paths';
+const layers = require('../lint/layers') as typeof import('../lint/layers');
+
+const zone = 'roomivo/no-restricted-paths';
+const toolingZone = 'import/no-restricted-paths';
+const cycle = 'roomivo/no-cycle';
 
 // [what, the importing file, what it imports, the rule, words of the refusal]
 const refused: [string, string, string, string, string][] = [
@@ -74,13 +79,75 @@ const refused: [string, string, string, string, string][] = [
     zone,
     'deployed',
   ],
-  ['test support → e2e', 'test/support/probe.ts', '../../e2e/harness/journey', zone, 'lives in test/support'],
-  ['e2e → bench', 'e2e/probe.ts', '../bench/lib/builds', zone, 'lives in test/support'],
-  ['bench → e2e', 'bench/probe.ts', '../e2e/harness/settings', zone, 'lives in test/support'],
-  ['bench → server tests', 'bench/probe.ts', '../server/test/support/backend', zone, 'lives in test/support'],
-  ['server tests → e2e', 'server/test/probe.ts', '../../e2e/harness/settings', zone, 'lives in test/support'],
+  [
+    'test support → e2e',
+    'test/support/probe.ts',
+    '../../e2e/harness/journey',
+    toolingZone,
+    'lives in test/support',
+  ],
+  ['e2e → bench', 'e2e/probe.ts', '../bench/lib/builds', toolingZone, 'lives in test/support'],
+  ['bench → e2e', 'bench/probe.ts', '../e2e/harness/settings', toolingZone, 'lives in test/support'],
+  [
+    'bench → server tests',
+    'bench/probe.ts',
+    '../server/test/support/backend',
+    toolingZone,
+    'lives in test/support',
+  ],
+  [
+    'server tests → e2e',
+    'server/test/probe.ts',
+    '../../e2e/harness/settings',
+    toolingZone,
+    'lives in test/support',
+  ],
+  ['network → repositories', 'src/network/probe.ts', '../repositories/list', zone, 'The network layer'],
+  ['providers → widgets', 'src/providers/probe.ts', '../widgets/rv_text.widget', zone, 'Providers run'],
+  ['widgets → screens', 'src/widgets/probe.tsx', '../screens/listing_card', zone, 'Shared views draw'],
+  ['lib → the backend beside src', 'src/lib/probe.ts', '../../server/state', zone, 'built from src/'],
+  [
+    'a screen → test tooling',
+    'src/screens/home/probe.tsx',
+    '../../../test/support/wire',
+    zone,
+    'built from src/',
+  ],
   // currency.model imports json_reader: importing it back closes a circle inside one layer.
-  ['a circle', 'src/models/json_reader.ts', './currency.model', 'import/no-cycle', 'Dependency cycle'],
+  ['a circle', 'src/models/json_reader.ts', './currency.model', cycle, 'Dependency cycle'],
+];
+
+// The other ways to reach a module: each follows the zones and the circle rule as an import does.
+// [what, the importing file, its code, the rule, words of the refusal]
+const refusedForms: [string, string, string, string, string][] = [
+  [
+    "a widget's typeof import of the network",
+    'src/widgets/probe.tsx',
+    "export type Client = typeof import('../network/http');",
+    zone,
+    'Shared views draw',
+  ],
+  [
+    "a model's require() of a repository",
+    'src/models/probe.ts',
+    "export const list = require('../repositories/list');",
+    zone,
+    'Records are read',
+  ],
+  [
+    'a circle closed by require()',
+    'src/models/json_reader.ts',
+    "export const currency = require('./currency.model');",
+    cycle,
+    'Dependency cycle',
+  ],
+  [
+    'a circle closed by typeof import',
+    'src/models/json_reader.ts',
+    "export type Currency = typeof import('./currency.model');",
+    cycle,
+    'Dependency cycle',
+  ],
 ];
 
 // One run for every probe of this file, before the tests read their part of it.
@@ -101,6 +168,50 @@ for (const [what, file, imported] of refused) {
 test.each(refused)('%s is refused', (what, _file, _imported, rule, words) => {
   const found = results.get(what)!;
   expect(found.filter((m) => m.ruleId === rule && m.message.includes(words))).not.toEqual([]);
+});
+
+for (const [what, file, code] of refusedForms) probe(what, file, `${code}\n`);
+
+test.each(refusedForms)('%s is refused', (what, _file, _code, rule, words) => {
+  const found = results.get(what)!;
+  expect(found.filter((m) => m.ruleId === rule && m.message.includes(words))).not.toEqual([]);
+});
+
+// One probe for every zone of the layer table that the config is made from: the zone's part of src/
+// imports a module of the first part of src/ that the zone does not allow.
+const sourceOf = (dir: string): string | undefined =>
+  fs
+    .readdirSync(path.join(root, 'src', dir))
+    .filter((name) => /\.tsx?$/.test(name) && !/\.(test|shared)\.|\.(web|android|ios|native)\./.test(name))
+    .sort()
+    .map((name) => `./${path.posix.join(dir, name)}`)[0];
+const partsOfSrc = fs.readdirSync(path.join(root, 'src'), { withFileTypes: true }).flatMap((entry) => {
+  if (entry.isFile())
+    return /\.tsx?$/.test(entry.name) && !/\.test\./.test(entry.name) ? [`./${entry.name}`] : [];
+  if (entry.name !== 'screens') return [sourceOf(entry.name) ?? []].flat();
+  return fs
+    .readdirSync(path.join(root, 'src', 'screens'), { withFileTypes: true })
+    .map((screen) => (screen.isDirectory() ? sourceOf(`screens/${screen.name}`) : `./screens/${screen.name}`))
+    .filter((part): part is string => part !== undefined && !/\.test\./.test(part));
+});
+const within = (file: string, place: string) => file === place || file.startsWith(`${place}/`);
+const zoneProbes = layers.layers.map(({ target, allowed, message }) => {
+  const file = /\.tsx?$/.test(target) ? target : `${target}/probe.tsx`;
+  const refusedPart = partsOfSrc.find(
+    (part) => !within(part, target) && !allowed.some((place) => within(part, place)),
+  );
+  if (!refusedPart) throw new Error(`every part of src/ is open to ${target}`);
+  let specifier = path.posix.relative(path.posix.dirname(file), refusedPart).replace(/\.tsx?$/, '');
+  if (!specifier.startsWith('.')) specifier = `./${specifier}`;
+  return { what: `${target} → ${refusedPart}`, file: `src/${file.slice(2)}`, specifier, message };
+});
+for (const { what, file, specifier } of zoneProbes) {
+  probe(`zone ${what}`, file, `import { probe } from '${specifier}';\nexport const used = probe;\n`);
+}
+
+test.each(zoneProbes)('the zone of $what is refused', ({ what, message }) => {
+  const found = results.get(`zone ${what}`)!;
+  expect(found.filter((m) => m.ruleId === zone && m.message.includes(message))).not.toEqual([]);
 });
 
 probe(
@@ -153,6 +264,16 @@ const allowed: [string, string][] = [
       "import { Currency } from '../models/currency.model';",
       "import { lazy } from '../lib/lazy';",
       'export const parts = [Http, Currency, lazy];',
+    ].join('\n'),
+  ],
+  [
+    'src/widgets/probe.tsx',
+    [
+      "import { View } from 'react-native';",
+      "import type { FontWeight } from '../theme/fonts';",
+      "export const font = require('../../assets/fonts/RvIcons.ttf');",
+      "export type Log = typeof import('../lib/log');",
+      'export const parts: [typeof View, FontWeight] = [View, 400];',
     ].join('\n'),
   ],
   ['server/probe.ts', "import { isLocalHost } from '../src/settings';\nexport const local = isLocalHost;"],

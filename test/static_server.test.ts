@@ -115,3 +115,23 @@ describe('compression', () => {
     expect((await raw('/font.ttf', 'gzip, br')).encoding).toBeUndefined();
   });
 });
+
+test('a deploy: served from another folder at the same address, whose page and files replace the first', async () => {
+  const next = path.join(outside, 'next');
+  await mkdir(path.join(next, '_expo'), { recursive: true });
+  await writeFile(path.join(next, 'index.html'), '<!doctype html><title>next</title>');
+  await writeFile(path.join(next, '_expo', 'app-next.js'), 'console.log(2)');
+  const address = server.url;
+  try {
+    await server.serve(next);
+    const answers = await Promise.all([get('/'), get('/_expo/app-next.js'), get('/_expo/app.js')]);
+    expect(server.url).toBe(address);
+    expect(answers.map(({ status, body }) => [status, body])).toEqual([
+      [200, '<!doctype html><title>next</title>'],
+      [200, 'console.log(2)'],
+      [404, 'not found'],
+    ]);
+  } finally {
+    await server.serve(root);
+  }
+});

@@ -3,15 +3,13 @@
 // build replaces the old on the next visit, and the old build's files are let go.
 import assert from 'node:assert/strict';
 import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { json, type ScriptedServer } from '../../test/support/scripted_server';
-import { contentTypeOf, resolveFile } from '../../test/support/static_server';
+import { startStaticServer } from '../../test/support/static_server';
 import { details, listing, rate, university } from '../../test/support/wire';
 import type { Journey } from '../harness/journey';
 import { testBackendAddress, webBuildDir } from '../harness/settings';
@@ -93,48 +91,6 @@ const appFiles = (addresses: readonly string[], origin: string) =>
     .map((address) => new URL(address))
     .filter((address) => address.origin === origin && isAppFile(address.pathname))
     .map((address) => address.pathname);
-
-// ---------------------------------------------------------------------------------------------------
-// A host whose build can be replaced between visits, at one address
-
-interface SwitchableHost {
-  readonly url: string;
-  serve(dir: string): void;
-  close(): Promise<void>;
-}
-
-/** Serves one export folder, then another, as a host does across a deploy: same origin, new files. */
-async function startSwitchableHost(first: string): Promise<SwitchableHost> {
-  let root = first;
-  const server: Server = createServer((req, res) => {
-    void (async () => {
-      const requestPath = (req.url ?? '/').split('?')[0]!;
-      const index = path.join(root, 'index.html');
-      let file = requestPath === '/' ? index : await resolveFile(root, requestPath);
-      if (file === undefined && (req.headers.accept ?? '').includes('text/html')) file = index;
-      if (file === undefined) {
-        res.writeHead(404).end();
-        return;
-      }
-      res.writeHead(200, {
-        'content-type': contentTypeOf(file),
-        'cache-control': file === index ? 'no-cache' : 'public, max-age=31536000, immutable',
-      });
-      res.end(await readFile(file));
-    })().catch(() => res.destroy());
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    serve: (dir) => (root = dir),
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
 
 /**
  * A second build of the same app: its entry bundle under a new hashed name, and a page that names it
@@ -218,7 +174,7 @@ export const workerJourneys: Journey[] = [
     async run({ page, backend }) {
       answer(scriptedServer(backend));
       const work = await mkdtemp(path.join(tmpdir(), 'roomivo-builds-'));
-      const host = await startSwitchableHost(webBuildDir);
+      const host = await startStaticServer(webBuildDir);
       // A context of its own: the journey's page belongs to the harness's host.
       const context = await page
         .context()
@@ -232,7 +188,7 @@ export const workerJourneys: Journey[] = [
         await visit.close();
 
         const { entry, oldEntry } = await nextBuild(webBuildDir, path.join(work, 'next'));
-        host.serve(path.join(work, 'next'));
+        await host.serve(path.join(work, 'next'));
         const next = await context.newPage();
         await next.goto(`${host.url}/`);
         await expectHome(next);

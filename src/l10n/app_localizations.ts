@@ -1,12 +1,12 @@
 // The app's localisation classes. They hold no messages: every text the app shows is written in Chinese
 // in its view. What they decide is the app's one locale, "zh", which also puts the navigation
 // library's own texts in Chinese on every device.
-import { createContext, useContext } from 'react';
+import { createContext } from 'react';
 
 import { Locale } from './locale';
 
 // The name keeps the generated-code convention; the one instance is AppLocalizations.delegate.
-export class _AppLocalizationsDelegate {
+class _AppLocalizationsDelegate {
   isSupported(locale: Locale): boolean {
     return locale.languageCode === 'en' || locale.languageCode === 'zh';
   }
@@ -64,7 +64,3 @@ export const appLocale: Locale = AppLocalizations.supportedLocales[0]!;
 export const AppLocalizationsContext = createContext<AppLocalizations>(
   AppLocalizations.delegate.load(appLocale),
 );
-
-export function useAppLocalizations(): AppLocalizations {
-  return useContext(AppLocalizationsContext);
-}

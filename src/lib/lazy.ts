@@ -1,7 +1,7 @@
 // A plain synchronous provider: its body runs on the first read, and every later read returns the
 // same value for the rest of the app's life.
 
-export class Lazy<T> {
+class Lazy<T> {
   private _value: { v: T } | undefined;
 
   constructor(private readonly body: () => T) {}

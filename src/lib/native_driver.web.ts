@@ -1,2 +1,4 @@
 // The browser has no native animation driver: animations run on the JavaScript driver.
-export const nativeDriver = false;
+import type { NativeDriverPlatform } from './native_driver.shared';
+
+export const nativeDriver: NativeDriverPlatform['nativeDriver'] = false;

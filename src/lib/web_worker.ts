@@ -1,2 +1,4 @@
 // A phone keeps its code in the app itself: there is no service worker to register.
-export function registerWebWorker(): void {}
+import type { WebWorkerPlatform } from './web_worker.shared';
+
+export const registerWebWorker: WebWorkerPlatform['registerWebWorker'] = () => {};

@@ -1,13 +1,15 @@
 // The service worker (public/sw.js) keeps the app's own files for the next visits. Only an exported
 // build registers it: under `npm start` the dev server's bundles change under the same address.
+import type { WebWorkerPlatform } from './web_worker.shared';
+
 const workerAddress = '/sw.js';
 
-export function registerWebWorker(): void {
+export const registerWebWorker: WebWorkerPlatform['registerWebWorker'] = () => {
   if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) return;
   // After the page has loaded, so that the worker's own downloads never compete with the first visit's.
   if (document.readyState === 'complete') void register();
   else window.addEventListener('load', () => void register(), { once: true });
-}
+};
 
 async function register(): Promise<void> {
   try {

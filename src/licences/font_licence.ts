@@ -1,7 +1,7 @@
 // The licence entry of the app's fonts, Nunito and Lobster Two, both under the SIL Open Font License.
 import type { LicenceEntry, LicenceRegistry } from './licence_registry';
 
-export const fontFamiliesLicensed = ['Nunito', 'Lobster Two'] as const;
+const fontFamiliesLicensed = ['Nunito', 'Lobster Two'] as const;
 
 /** Adds the font licence; its text module is evaluated only when the registry is read. */
 export function registerFontLicence(registry: LicenceRegistry): void {

@@ -8,7 +8,7 @@ export interface LicenceEntry {
   readonly text: string;
 }
 
-export type LicenceCollector = () => Promise<readonly LicenceEntry[]>;
+type LicenceCollector = () => Promise<readonly LicenceEntry[]>;
 
 export class LicenceRegistry {
   private readonly collectors: LicenceCollector[] = [];

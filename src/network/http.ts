@@ -13,9 +13,9 @@ import { debugLog, debugLogOn } from '../lib/log';
 import { takeLaunchRequest } from './launch_requests';
 
 /** Query parameters, sent in the map's order. */
-export type HttpParams = ReadonlyMap<string, number | bigint | string>;
+type HttpParams = ReadonlyMap<string, number | bigint | string>;
 
-export interface HttpAnswer {
+interface HttpAnswer {
   readonly status: number;
   readonly headers: Readonly<Record<string, string>>;
   readonly body: string;
@@ -36,8 +36,6 @@ export class BadStatusError extends Error {
   }
 }
 
-export type HttpFailure = TransportError | BadStatusError | JsonTypeError;
-
 const masked = '<masked>';
 
 /** Builds base + "/" + path, then "?" and the params in order, each key and value percent-encoded. */
@@ -52,7 +50,7 @@ export function buildAddress(base: string, path: string, params?: HttpParams): s
   return address;
 }
 
-export function isJsonContentType(contentType: string | undefined): boolean {
+function isJsonContentType(contentType: string | undefined): boolean {
   const media = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
   return media === 'application/json' || media === 'text/json' || media.endsWith('+json');
 }

@@ -3,7 +3,7 @@
 // place of sending the same request again.
 
 /** The page's list, under this name on the global object. */
-export const launchRequestsGlobal = '__roomivoLaunchRequests';
+const launchRequestsGlobal = '__roomivoLaunchRequests';
 
 interface LaunchRequest {
   readonly address: string;

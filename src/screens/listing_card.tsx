@@ -4,11 +4,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Property } from '../models/property.model';
+import { spacing } from '../theme/theme';
 import { RvIconLabel } from '../widgets/rv_icon_label.widget';
 import { RvImageCard } from '../widgets/rv_image_card.widget';
 import { formatWholeAmount, RvNumber } from '../widgets/rv_number.widget';
 
-export interface ListingCardProps {
+interface ListingCardProps {
   property: Property;
   radius: number;
   style?: StyleProp<ViewStyle>;
@@ -46,7 +47,7 @@ export function listingCardLabel(property: Property, ...extra: string[]): string
 }
 
 const styles = StyleSheet.create({
-  priceGap: { height: 4 },
+  priceGap: { height: spacing.xs },
   // No space between wrapped lines.
-  labels: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 0 },
+  labels: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.sm + spacing.xs, rowGap: 0 },
 });

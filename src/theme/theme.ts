@@ -73,7 +73,7 @@ export const spacing = { xxs: 2, xs: 4, sm: 8, inset: 15, md: 16, lg: 24 } as co
 /** Heights several views share: the pinned toolbars and the university tab band. */
 export const heights = { toolbar: 56, tabHeader: 48 } as const;
 
-export type TextStyleName =
+type TextStyleName =
   | 'displayLarge'
   | 'displayMedium'
   | 'displaySmall'

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fontFamilies } from '../theme/fonts';
-import { colors, textSizes } from '../theme/theme';
+import { colors, spacing, textSizes } from '../theme/theme';
 import { surroundingTextStyle, useSurroundingStyle } from './rv_text_style';
 
 /**
@@ -24,5 +24,5 @@ export function RvAppName() {
 
 const styles = StyleSheet.create({
   // Tops aligned, not centred on each other.
-  row: { flexDirection: 'row', alignItems: 'flex-start', columnGap: 4 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', columnGap: spacing.xs },
 });

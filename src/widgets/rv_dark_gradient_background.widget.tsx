@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../theme/theme';
 import { RvTextStyle } from './rv_text_style';
 
-export interface RvDarkGradientBackgroundProps {
+interface RvDarkGradientBackgroundProps {
   child: ReactNode;
 }
 

@@ -22,19 +22,19 @@ import { nativeDriver } from '../lib/native_driver';
 import { useLatestCallback } from '../lib/use_latest_callback';
 
 /** Opening, and its reverse from fully open. */
-export const openDuration = 150;
+const openDuration = 150;
 /** A drag's settling movement over the sheet's full height; shorter distances take their share. */
-export const settleDuration = 200;
+const settleDuration = 200;
 /** Released beyond this share of the height, the sheet leaves. */
-export const dismissThreshold = 0.4;
+const dismissThreshold = 0.4;
 /** A drag is the sheet's once it has gone this far down. */
 const touchSlop = 8;
 /** A downward release at least this fast (px/ms) is a fling… */
-export const minFlingVelocity = 0.7;
+const minFlingVelocity = 0.7;
 /** …when it is at least this much (px/ms) faster down than sideways. */
-export const minFlingLead = 0.4;
+const minFlingLead = 0.4;
 
-export interface SheetRelease {
+interface SheetRelease {
   /** How far the sheet has been dragged below its resting place. */
   offset: number;
   height: number;
@@ -43,7 +43,7 @@ export interface SheetRelease {
   vy: number;
 }
 
-export interface ReleasePlan {
+interface ReleasePlan {
   outcome: 'dismiss' | 'return';
   /** Duration of the movement to its end: out of the window, or back to rest. */
   duration: number;
@@ -71,7 +71,7 @@ export interface RvDismissibleHandle {
   requestClose(close: () => void): void;
 }
 
-export interface RvDismissibleProps {
+interface RvDismissibleProps {
   child: ReactNode;
   /** The sheet has been dragged out of the window: remove its route at once, with no animation. */
   onDismiss: () => void;

@@ -1,2 +1,4 @@
 // The icon font as a phone carries it: TrueType.
-export const iconFont: number = require('../../assets/fonts/RvIcons.ttf');
+import type { IconFontPlatform } from './rv_icon_font.shared';
+
+export const iconFont: IconFontPlatform['iconFont'] = require('../../assets/fonts/RvIcons.ttf');

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { iconSizes } from '../theme/theme';
+import { iconSizes, spacing } from '../theme/theme';
 import { RvIcon, type RvIconName } from './rv_icons';
 import { surroundingTextStyle, useSurroundingStyle } from './rv_text_style';
 
-export interface RvIconLabelProps {
+interface RvIconLabelProps {
   icon: RvIconName;
   label: string;
 }
@@ -24,5 +24,5 @@ export function RvIconLabel({ icon, label }: RvIconLabelProps) {
 }
 
 const styles = StyleSheet.create({
-  run: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 4 },
+  run: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: spacing.xs },
 });

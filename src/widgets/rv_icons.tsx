@@ -33,7 +33,7 @@ const glyphs = {
 
 export type RvIconName = keyof typeof glyphs;
 
-export interface RvIconProps {
+interface RvIconProps {
   name: RvIconName;
   size: number;
   /** Without one, the surrounding icon colour. */

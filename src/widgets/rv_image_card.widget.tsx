@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme/theme';
+import { colors, spacing } from '../theme/theme';
 import { RvDarkGradientBackground } from './rv_dark_gradient_background.widget';
 import { RvNetworkImage } from './rv_network_image.widget';
 
-export interface RvImageCardProps {
+interface RvImageCardProps {
   /** Path of the picture in the media store; without one the card is its grey fill alone. */
   image: string | undefined;
   /** The foot band's content, top to bottom. */
@@ -35,5 +35,5 @@ export function RvImageCard({ image, children, radius, style }: RvImageCardProps
 const styles = StyleSheet.create({
   card: { aspectRatio: 0.75, overflow: 'hidden', backgroundColor: colors.cardPlaceholder },
   foot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  content: { padding: 8, alignItems: 'flex-start' },
+  content: { padding: spacing.sm, alignItems: 'flex-start' },
 });

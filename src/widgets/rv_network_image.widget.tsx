@@ -8,7 +8,7 @@ import { debugLog } from '../lib/log';
 import { nativeDriver } from '../lib/native_driver';
 import { fadeInMs, mediaAddress, type RvImageFit, type RvNetworkImageProps } from './rv_network_image.shared';
 
-export { mediaAddress, type RvImageFit, type RvNetworkImageProps } from './rv_network_image.shared';
+export { mediaAddress } from './rv_network_image.shared';
 
 // Addresses already drawn in this run, with the picture's width over height. expo-image gives no
 // synchronous "is it in memory?", and its own `transition` fades every picture, memory hits

@@ -11,7 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import { debugLog } from '../lib/log';
 import { fadeInMs, mediaAddress, type RvImageFit, type RvNetworkImageProps } from './rv_network_image.shared';
 
-export { mediaAddress, type RvImageFit, type RvNetworkImageProps } from './rv_network_image.shared';
+export { mediaAddress } from './rv_network_image.shared';
 
 // Addresses already drawn in this run: such a picture is taken to be in the browser's memory and is
 // drawn at once. One the element already holds when it is put on the page (complete before its

@@ -14,7 +14,7 @@ export function formatWholeAmount(value: number): string {
   return wholeAmount.format(value === 0 ? 0 : value);
 }
 
-export interface RvNumberProps {
+interface RvNumberProps {
   value: number;
   /** Put directly before the number; no space is added. */
   prefix?: string;

@@ -1,6 +1,7 @@
 import { renderAsync, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { drawnFace, faceOf } from '../../test/support/faces';
 import { nunito } from '../theme/fonts';
 import { colors } from '../theme/theme';
 import { RvDarkGradientBackground } from './rv_dark_gradient_background.widget';
@@ -21,12 +22,9 @@ describe('RvPlainText', () => {
       />,
     );
     expect(StyleSheet.flatten(screen.getByText('附近').props.style).color).toBe(colors.onDark);
-    expect(StyleSheet.flatten(screen.getByText('灰').props.style)).toMatchObject({
-      color: colors.muted,
-      fontSize: 14,
-      fontFamily: nunito(600),
-      fontWeight: '600',
-    });
+    const grey = StyleSheet.flatten(screen.getByText('灰').props.style);
+    expect(grey).toMatchObject({ color: colors.muted, fontSize: 14 });
+    expect(faceOf(grey)).toEqual(drawnFace(nunito(600), 600));
   });
 
   test.each<[string, RvPlainTextProps, object]>([

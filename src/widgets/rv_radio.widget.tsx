@@ -2,11 +2,11 @@
 import { useRef, useState, type RefObject } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../theme/theme';
+import { colors, spacing } from '../theme/theme';
 import { chipRowStyle, useContainedRow } from './rv_radio_row';
 import { surroundingTextStyle, useSurroundingStyle } from './rv_text_style';
 
-export interface RvRadioProps<T> {
+interface RvRadioProps<T> {
   /** One chip per entry, in the map's order; the text is the chip's label. */
   options: ReadonlyMap<T, string>;
   /** Shown as selected when the group first appears; need not be one of the options. */
@@ -58,8 +58,8 @@ export function RvRadio<T>({ options, initialValue, onChanged, label }: RvRadioP
             style={[
               styles.chip,
               {
-                marginLeft: index === 0 ? 15 : 0,
-                marginRight: index === keys.length - 1 ? 15 : 8,
+                marginLeft: index === 0 ? spacing.inset : 0,
+                marginRight: index === keys.length - 1 ? spacing.inset : spacing.sm,
                 backgroundColor: isSelected ? colors.ink : colors.background,
               },
             ]}
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     borderWidth: 1,
     borderColor: colors.ink,
-    paddingHorizontal: 15,
+    paddingHorizontal: spacing.inset,
     justifyContent: 'center',
     alignItems: 'center',
   },

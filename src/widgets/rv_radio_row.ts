@@ -1,7 +1,6 @@
 // The chip row's own scrolling on phones: a nested sideways list keeps its drags to itself already.
-import type { RefObject } from 'react';
-import type { FlatList, ViewStyle } from 'react-native';
+import type { RadioRowPlatform } from './rv_radio_row.shared';
 
-export const chipRowStyle: ViewStyle = {};
+export const chipRowStyle: RadioRowPlatform['chipRowStyle'] = {};
 
-export function useContainedRow(_row: RefObject<FlatList<unknown> | null>): void {}
+export const useContainedRow: RadioRowPlatform['useContainedRow'] = () => {};

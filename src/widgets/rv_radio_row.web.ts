@@ -2,17 +2,19 @@
 // on to what lies around it: in the university page the tab pager, which changes the tab and releases
 // the page with its chosen filters, and past the page the browser's swipe back through the history.
 // The row keeps such swipes to itself; vertical ones still scroll the list around it.
-import { useEffect, type RefObject } from 'react';
-import type { FlatList, ViewStyle } from 'react-native';
+import { useEffect } from 'react';
+import type { ViewStyle } from 'react-native';
+
+import type { RadioRowPlatform } from './rv_radio_row.shared';
 
 /** A row scrolled to its edge hands nothing on to the scrolling around it. */
-export const chipRowStyle = { overscrollBehaviorX: 'contain' } as ViewStyle;
+export const chipRowStyle: RadioRowPlatform['chipRowStyle'] = { overscrollBehaviorX: 'contain' } as ViewStyle;
 
 /**
  * Chromium still turns a swipe that no scroller takes into a history step, whatever the row's
  * overscroll style: a swipe that starts towards an edge the row already stands at is not scrolled.
  */
-export function useContainedRow(row: RefObject<FlatList<unknown> | null>): void {
+export const useContainedRow: RadioRowPlatform['useContainedRow'] = (row) => {
   useEffect(() => {
     const node = row.current?.getScrollableNode() as HTMLElement | null | undefined;
     if (!node || typeof node.addEventListener !== 'function') return;
@@ -47,4 +49,4 @@ export function useContainedRow(row: RefObject<FlatList<unknown> | null>): void 
       node.removeEventListener('touchmove', onMove);
     };
   }, [row]);
-}
+};

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { textSizes } from '../theme/theme';
 import { surroundingTextStyle, useSurroundingStyle } from './rv_text_style';
 
-export interface RvSubtitleProps {
+interface RvSubtitleProps {
   text: string;
   color: string;
 }

@@ -1,6 +1,7 @@
 import { renderAsync, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { drawnFace, faceOf } from '../../test/support/faces';
 import { fontFamilies, nunito } from '../theme/fonts';
 import { colors } from '../theme/theme';
 import { RvAppName } from './rv_app_name.widget';
@@ -31,13 +32,8 @@ describe('text views', () => {
     );
     // The line height keeps the surrounding proportion (2×), so a large title is not squeezed.
     // The weight goes with the face, so the Chinese, which no face of ours holds, is bold too.
-    expect(style('汇率')).toMatchObject({
-      fontFamily: nunito(700),
-      fontWeight: '700',
-      fontSize: 24,
-      lineHeight: 48,
-      color: colors.ink,
-    });
+    expect(style('汇率')).toMatchObject({ fontSize: 24, lineHeight: 48, color: colors.ink });
+    expect(faceOf(style('汇率'))).toEqual(drawnFace(nunito(700), 700));
   });
 
   test('RvSubtitle is 14 with the surrounding face; RvText takes the surrounding size', async () => {
@@ -47,9 +43,10 @@ describe('text views', () => {
         <RvText text="加载中" color={colors.ink} />
       </RvTextStyle>,
     );
-    const face = { fontFamily: nunito(500), fontWeight: '500' };
-    expect(style('更新于')).toMatchObject({ ...face, fontSize: 14, lineHeight: 21 });
-    expect(style('加载中')).toMatchObject({ ...face, fontSize: 20, lineHeight: 30 });
+    expect(style('更新于')).toMatchObject({ fontSize: 14, lineHeight: 21 });
+    expect(style('加载中')).toMatchObject({ fontSize: 20, lineHeight: 30 });
+    const face = drawnFace(nunito(500), 500);
+    expect([faceOf(style('更新于')), faceOf(style('加载中'))]).toEqual([face, face]);
   });
 
   test('a nested provider overrides only what it sets', async () => {
@@ -89,9 +86,10 @@ describe('text views', () => {
         <RvAppName />
       </RvTextStyle>,
     );
-    const face = { fontFamily: fontFamilies.lobsterTwoBold, fontWeight: '700', color: colors.ink };
-    expect(style('Roomivo')).toMatchObject({ ...face, fontSize: 20 });
-    expect(style('栖途')).toMatchObject({ ...face, fontSize: 17 });
+    expect(style('Roomivo')).toMatchObject({ color: colors.ink, fontSize: 20 });
+    expect(style('栖途')).toMatchObject({ color: colors.ink, fontSize: 17 });
+    const face = drawnFace(fontFamilies.lobsterTwoBold, 700);
+    expect([faceOf(style('Roomivo')), faceOf(style('栖途'))]).toEqual([face, face]);
     const row = StyleSheet.flatten(screen.getByText('Roomivo').parent?.parent?.props.style);
     expect(row).toMatchObject({ flexDirection: 'row', alignItems: 'flex-start', columnGap: 4 });
   });

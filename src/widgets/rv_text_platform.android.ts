@@ -1,7 +1,5 @@
 // How a text view names its face, wraps and cuts on Android.
-import type { TextProps, TextStyle } from 'react-native';
-
-import type { FontWeight } from '../theme/fonts';
+import type { TextPlatform } from './rv_text_platform.shared';
 
 /**
  * The face alone. React Native's Android font manager takes a fontWeight of 700 or more as the bold
@@ -10,14 +8,12 @@ import type { FontWeight } from '../theme/fonts';
  * it the face that expo-font registered is used as it is, and that typeface carries its file's own
  * weight (700 for Nunito Bold), which Android's fallback fonts, the Chinese ones included, follow.
  */
-export function faceStyle(fontFamily: string, _weight: FontWeight): TextStyle {
-  return { fontFamily };
-}
+export const faceStyle: TextPlatform['faceStyle'] = (fontFamily) => ({ fontFamily });
 
 /** Android's text layout already breaks a word longer than the line. */
-export const wrapStyle: TextStyle = {};
+export const wrapStyle: TextPlatform['wrapStyle'] = {};
 
-/** At most `lines` lines, cut off cleanly after the last one: no ellipsis, at any text size. */
-export function lineCut(lines: number): { props: TextProps; style: TextStyle } {
-  return { props: { numberOfLines: lines, ellipsizeMode: 'clip' }, style: {} };
-}
+export const lineCut: TextPlatform['lineCut'] = (lines) => ({
+  props: { numberOfLines: lines, ellipsizeMode: 'clip' },
+  style: {},
+});

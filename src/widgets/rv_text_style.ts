@@ -8,7 +8,7 @@ import { nunito, type FontWeight } from '../theme/fonts';
 import { textTheme } from '../theme/theme';
 import { faceStyle, wrapStyle } from './rv_text_platform';
 
-export interface RvSurroundingStyle {
+interface RvSurroundingStyle {
   /** Default colour of text that sets none of its own. */
   readonly color: string;
   /** Default colour of icons that set none of their own. */
@@ -24,7 +24,7 @@ export interface RvSurroundingStyle {
 const body = textTheme.bodyMedium;
 
 /** The theme's body text, in force where no provider sets anything. */
-export const defaultSurroundingStyle: RvSurroundingStyle = Object.freeze({
+const defaultSurroundingStyle: RvSurroundingStyle = Object.freeze({
   color: body.color,
   iconColor: body.color,
   fontSize: body.fontSize,
@@ -39,7 +39,7 @@ export function useSurroundingStyle(): RvSurroundingStyle {
   return useContext(SurroundingStyleContext);
 }
 
-export type RvTextStyleProps = Partial<RvSurroundingStyle> & { children?: ReactNode };
+type RvTextStyleProps = Partial<RvSurroundingStyle> & { children?: ReactNode };
 
 /** Sets the given parts of the surrounding style for `children`; unset parts come from above. */
 export function RvTextStyle({
@@ -68,7 +68,7 @@ export function RvTextStyle({
   return createElement(SurroundingStyleContext.Provider, { value }, children);
 }
 
-export function scaledLineHeight(style: RvSurroundingStyle, fontSize: number): number {
+function scaledLineHeight(style: RvSurroundingStyle, fontSize: number): number {
   return (style.lineHeight * fontSize) / style.fontSize;
 }
 

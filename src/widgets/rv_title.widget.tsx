@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 
 import { surroundingTextStyle, useSurroundingStyle } from './rv_text_style';
 
-export interface RvTitleProps {
+interface RvTitleProps {
   text: string;
   size: number;
   color: string;

@@ -78,6 +78,9 @@ export function setUpAppHarness(): AppHarness {
   beforeAll(() => {
     console.error = (...args: unknown[]) => {
       if (typeof args[0] === 'string' && args[0].includes('not wrapped in act')) {
+        // A long list's own batches are its design (see test/jest.after_env.ts), not a view left
+        // unsettled.
+        if (args[1] === 'VirtualizedList') return;
         unwrapped.push(args[0].replace('%s', String(args[1])).split('\n')[0]!);
       }
       consoleError(...args);

@@ -60,6 +60,8 @@ function compress(body: Buffer, encoding: Encoding): Buffer {
 
 export interface StaticServer {
   readonly url: string;
+  /** Serves another folder from now on, at the same address: a deploy of a new build. */
+  serve(dir: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -92,13 +94,18 @@ function send(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
-export async function startStaticServer(dir: string, host = '127.0.0.1'): Promise<StaticServer> {
+async function siteOf(dir: string): Promise<{ root: string; index: string }> {
   const root = await realpath(dir);
-  const index = path.join(root, 'index.html');
-  // The export does not change while it is served: each file is compressed once.
+  return { root, index: path.join(root, 'index.html') };
+}
+
+export async function startStaticServer(dir: string, host = '127.0.0.1'): Promise<StaticServer> {
+  let site = await siteOf(dir);
+  // An export does not change while it is served: each file is compressed once.
   const compressed = new Map<string, Promise<Buffer>>();
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const { root, index } = site;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('allow', 'GET, HEAD');
       send(res, 405, 'method not allowed');
@@ -149,6 +156,9 @@ export async function startStaticServer(dir: string, host = '127.0.0.1'): Promis
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://${host}:${port}`,
+    serve: async (next) => {
+      site = await siteOf(next);
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

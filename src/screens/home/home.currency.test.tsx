@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { json } from '../../../test/support/scripted_server';
-import { setUpHomeHarness } from './home.testing';
+import { setUpHomeHarness } from '../../../test/support/home_harness';
 
 const home = setUpHomeHarness();
 

@@ -6,7 +6,7 @@ import type { Currency } from '../../models/currency.model';
 import { dataProvider, useWatch, when } from '../../providers/async_value';
 import { currencyRepositoryRef } from '../../repositories/currency.repository';
 import { loadingText } from '../../theme/texts';
-import { colors, textSizes } from '../../theme/theme';
+import { colors, spacing, textSizes } from '../../theme/theme';
 import { RvSubtitle } from '../../widgets/rv_subtitle.widget';
 import { RvTitle } from '../../widgets/rv_title.widget';
 
@@ -68,11 +68,11 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
-    paddingTop: 16,
-    paddingRight: 16,
-    paddingBottom: 8,
-    columnGap: 16,
+    paddingLeft: spacing.md,
+    paddingTop: spacing.md,
+    paddingRight: spacing.md,
+    paddingBottom: spacing.sm,
+    columnGap: spacing.md,
   },
   accent: { width: 6, height: 54, backgroundColor: colors.primary },
   lines: { flex: 1, alignItems: 'flex-start' },

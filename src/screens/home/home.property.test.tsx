@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { json } from '../../../test/support/scripted_server';
-import { listing, setUpHomeHarness } from './home.testing';
+import { listing, setUpHomeHarness } from '../../../test/support/home_harness';
 
 const home = setUpHomeHarness();
 

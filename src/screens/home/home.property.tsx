@@ -7,6 +7,7 @@ import { propertyRepositoryRef } from '../../repositories/property.repository';
 import { useOpenProperty } from '../../router/navigation';
 import { ListingCard, listingCardLabel } from '../listing_card';
 import { failedText, loadingText } from '../../theme/texts';
+import { spacing } from '../../theme/theme';
 import { HomeSectionStatus } from './home.section_status';
 
 export const _properties = dataProvider(['properties'], () =>
@@ -15,7 +16,7 @@ export const _properties = dataProvider(['properties'], () =>
 
 const stripHeight = 200;
 const cardWidth = (stripHeight * 3) / 4;
-const cardGap = 8;
+const cardGap = spacing.sm;
 
 /** What a screen reader says for a card: the rent, then the rooms, as the card shows them. */
 export function propertyCardLabel(property: Property): string {
@@ -42,7 +43,7 @@ function PropertyCard({ property, onOpen }: { property: Property; onOpen: (id: n
 // Every card has the same width, so the list can place any of them without measuring.
 const getItemLayout = (_: unknown, index: number) => ({
   length: cardWidth + cardGap,
-  offset: 16 + (cardWidth + cardGap) * index,
+  offset: spacing.md + (cardWidth + cardGap) * index,
   index,
 });
 
@@ -89,7 +90,7 @@ export function HomeProperty() {
 const styles = StyleSheet.create({
   strip: { height: stripHeight, flexGrow: 0 },
   reserved: { height: stripHeight },
-  stripContent: { paddingLeft: 16, paddingRight: 8 },
+  stripContent: { paddingLeft: spacing.md, paddingRight: spacing.sm },
   card: { marginRight: cardGap },
   cardSize: { width: cardWidth, height: stripHeight },
 });

@@ -1,7 +1,13 @@
 /** @jest-environment node */
 import { json, type ScriptedAnswer } from '../../../test/support/scripted_server';
 import { rate, rawJson } from '../../../test/support/wire';
-import { goodAnswers, listing, setUpHomeHarness, university, type Answers } from './home.testing';
+import {
+  goodAnswers,
+  listing,
+  setUpHomeHarness,
+  university,
+  type Answers,
+} from '../../../test/support/home_harness';
 
 const home = setUpHomeHarness();
 

@@ -5,7 +5,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nativeDriver } from '../../lib/native_driver';
-import { appBarTheme, colors, textSizes } from '../../theme/theme';
+import { appBarTheme, colors, heights, spacing, textSizes } from '../../theme/theme';
 import { RvAppName } from '../../widgets/rv_app_name.widget';
 import { RvTextStyle } from '../../widgets/rv_text_style';
 import { RvTitle } from '../../widgets/rv_title.widget';
@@ -13,8 +13,9 @@ import { HomeCurrency } from './home.currency';
 import { HomeProperty } from './home.property';
 import { HomeUniversity } from './home.university';
 
-export const expandedHeaderHeight = 100;
-export const collapsedHeaderHeight = 56;
+const expandedHeaderHeight = 100;
+// Collapsed, the header is an app bar of the usual toolbar height.
+const collapsedHeaderHeight = heights.toolbar;
 const collapseDistance = expandedHeaderHeight - collapsedHeaderHeight;
 const expandedTitleScale = 1.75;
 /** The header title's own size; the brand's Latin half takes it. */
@@ -115,8 +116,8 @@ const styles = StyleSheet.create({
   },
   // Inset 16 from the header's edges, anchored at its lower start corner while it scales.
   title: { position: 'absolute', left: 16, bottom: 16, transformOrigin: 'left bottom' },
-  firstHeading: { paddingHorizontal: 16, paddingVertical: 8 },
-  separator: { height: 8, marginVertical: 16, backgroundColor: colors.divider },
-  secondHeading: { paddingHorizontal: 16 },
+  firstHeading: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  separator: { height: 8, marginVertical: spacing.md, backgroundColor: colors.divider },
+  secondHeading: { paddingHorizontal: spacing.md },
   end: { height: 48 },
 });

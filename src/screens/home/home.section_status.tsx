@@ -1,7 +1,7 @@
 // The loading and error forms that the listings strip and the university list share.
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../theme/theme';
+import { colors, spacing } from '../../theme/theme';
 import { RvText } from '../../widgets/rv_text.widget';
 
 /** One black line, inset 15 at the sides (not the 16 of the headings) and 8 above and below. */
@@ -14,5 +14,5 @@ export function HomeSectionStatus({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  inset: { paddingHorizontal: 15, paddingVertical: 8 },
+  inset: { paddingHorizontal: spacing.inset, paddingVertical: spacing.sm },
 });

@@ -7,13 +7,12 @@ import type { University } from '../../models/university.model';
 import { dataProvider, useWatch, when } from '../../providers/async_value';
 import { universityRepositoryRef } from '../../repositories/university.repository';
 import { useOpenUniversity } from '../../router/navigation';
+import { listWindow } from '../list_window';
 import { failedText, loadingText } from '../../theme/texts';
 import { HomeSectionStatus } from './home.section_status';
 import { HomeUniversitySummary } from './home.university_summary';
 
-export const _universities = dataProvider(['universities'], () =>
-  universityRepositoryRef.read().getUniversities(),
-);
+const _universities = dataProvider(['universities'], () => universityRepositoryRef.read().getUniversities());
 
 const noUniversities: readonly University[] = Object.freeze([]);
 
@@ -24,12 +23,7 @@ const keyOf = (university: University, index: number) => `${index}:${university.
  * show below the rate, the strip and the headings; the rest follows as the page scrolls, a few rows
  * at a time, so that no single batch holds the page up; a window of a few screens is kept.
  */
-const windowing = {
-  initialNumToRender: 3,
-  maxToRenderPerBatch: 4,
-  updateCellsBatchingPeriod: 30,
-  windowSize: 7,
-} as const;
+const windowing = { ...listWindow, initialNumToRender: 3 } as const;
 
 /** One row, built again only when its record changes: scrolling builds new rows, not old ones. */
 const UniversityRow = memo(function UniversityRow({
@@ -56,7 +50,7 @@ const UniversityRow = memo(function UniversityRow({
   );
 });
 
-export type HomeUniversityProps = Omit<
+type HomeUniversityProps = Omit<
   FlatListProps<University>,
   'data' | 'renderItem' | 'keyExtractor' | 'ListHeaderComponent' | 'ListFooterComponent'
 > & {

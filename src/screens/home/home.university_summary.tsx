@@ -1,11 +1,11 @@
 // One row of the university list: name, QS ranking and a short description beside the campus picture.
 import { StyleSheet, View } from 'react-native';
 
-import { colors, textSizes } from '../../theme/theme';
+import { colors, spacing, textSizes } from '../../theme/theme';
 import { RvNetworkImage } from '../../widgets/rv_network_image.widget';
 import { RvPlainText } from '../../widgets/rv_plain_text.widget';
 
-export interface HomeUniversitySummaryProps {
+interface HomeUniversitySummaryProps {
   readonly image: string;
   readonly name: string;
   readonly description: string;
@@ -40,10 +40,22 @@ export function HomeUniversitySummary({ image, name, description, qsRanking }: H
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', padding: 16, columnGap: 16 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', padding: spacing.md, columnGap: spacing.md },
   text: { flex: 1, alignItems: 'flex-start' },
-  ranking: { flexDirection: 'row', alignItems: 'center', columnGap: 4, marginTop: 6, marginBottom: 8 },
-  badge: { backgroundColor: colors.qsBadge, borderRadius: 4, paddingHorizontal: 4, paddingVertical: 2 },
+  ranking: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: spacing.xs,
+    // Between two steps: the rank sits 6 under the name.
+    marginTop: spacing.xs + spacing.xxs,
+    marginBottom: spacing.sm,
+  },
+  badge: {
+    backgroundColor: colors.qsBadge,
+    borderRadius: 4,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.xxs,
+  },
   picture: {
     width: 96,
     height: 96,

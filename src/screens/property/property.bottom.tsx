@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, iconSizes } from '../../theme/theme';
+import { colors, iconSizes, spacing } from '../../theme/theme';
 import { RvIcon, type RvIconName } from '../../widgets/rv_icons';
 import { RvTextStyle } from '../../widgets/rv_text_style';
 
@@ -18,7 +18,7 @@ const items: readonly { icon: RvIconName; label: string }[] = [
   { icon: 'chair', label: '家具' },
 ];
 
-export interface PropertyBottomBarProps {
+interface PropertyBottomBarProps {
   /** Every tap, also on the item already selected. */
   onTap: (index: number) => void;
 }
@@ -65,7 +65,7 @@ export function PropertyBottomBar({ onTap }: PropertyBottomBarProps) {
 
 const styles = StyleSheet.create({
   // Four equal gaps: before the first item, between each two, after the last.
-  bar: { flexDirection: 'row', justifyContent: 'space-evenly', backgroundColor: 'transparent' },
+  bar: { flexDirection: 'row', justifyContent: 'space-evenly', backgroundColor: colors.transparent },
   // The standard icon button: 48 square around a 24 icon, with 16 above and below.
-  item: { width: 48, height: 48, marginVertical: 16, alignItems: 'center', justifyContent: 'center' },
+  item: { width: 48, height: 48, marginVertical: spacing.md, alignItems: 'center', justifyContent: 'center' },
 });

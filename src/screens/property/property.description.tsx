@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../theme/theme';
+import { colors, spacing } from '../../theme/theme';
 import { RvIconLabel } from '../../widgets/rv_icon_label.widget';
 import { RvNumber } from '../../widgets/rv_number.widget';
 import { RvText } from '../../widgets/rv_text.widget';
@@ -59,5 +59,11 @@ export function Description({
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', flexWrap: 'wrap' },
-  counts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, marginTop: 2, marginBottom: 8 },
+  counts: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: spacing.md,
+    marginTop: spacing.xxs,
+    marginBottom: spacing.sm,
+  },
 });

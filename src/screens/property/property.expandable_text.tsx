@@ -8,11 +8,11 @@ import { RvPlainText } from '../../widgets/rv_plain_text.widget';
 import { useInsetFocusRing } from './property.focus_ring';
 import { useTextCut } from './property.text_cut';
 
-export const expandLabel = '展开全文';
-export const collapseLabel = '收起';
-export const cutLines = 4;
+const expandLabel = '展开全文';
+const collapseLabel = '收起';
+const cutLines = 4;
 
-export interface ExpandableTextProps {
+interface ExpandableTextProps {
   text: string;
   expanded: boolean;
   onToggle: () => void;

@@ -1,4 +1,4 @@
 // Phones draw their own focus for assistive technology and hardware keyboards.
-import type { RefObject } from 'react';
+import type { FocusRingPlatform } from './property.focus_ring.shared';
 
-export function useInsetFocusRing(_target: RefObject<unknown>, _shown: boolean): void {}
+export const useInsetFocusRing: FocusRingPlatform['useInsetFocusRing'] = () => {};

@@ -1,8 +1,9 @@
 // A keyboard focus ring drawn inside an element's own box: around the sheet's pager and its texts an
 // outline outside the box would be clipped by the scrolling parts that hold them, leaving focus unseen.
-import { useEffect, type RefObject } from 'react';
+import { useEffect } from 'react';
 
 import { colors } from '../../theme/theme';
+import type { FocusRingPlatform } from './property.focus_ring.shared';
 
 /** Rings the node while it has keyboard focus (not after a tap or a click). */
 export function insetFocusRing(node: HTMLElement): () => void {
@@ -23,10 +24,9 @@ export function insetFocusRing(node: HTMLElement): () => void {
   };
 }
 
-/** `shown` tells when the element comes and goes, so the ring follows it. */
-export function useInsetFocusRing(target: RefObject<unknown>, shown: boolean): void {
+export const useInsetFocusRing: FocusRingPlatform['useInsetFocusRing'] = (target, shown) => {
   useEffect(() => {
     const node = target.current;
     return shown && node instanceof HTMLElement ? insetFocusRing(node) : undefined;
   }, [target, shown]);
-}
+};

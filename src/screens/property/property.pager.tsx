@@ -16,9 +16,9 @@ import { RvNetworkImage } from '../../widgets/rv_network_image.widget';
 import { pageSnap, pagerAccessibility, usePagerInput, useStuckLayer } from './property.pager_input';
 
 /** How many pages on each side of the one in view are built. */
-export const pagesAhead = 1;
+const pagesAhead = 1;
 
-export interface PicturePagerProps {
+interface PicturePagerProps {
   images: readonly string[];
   /** The scrolling that every pager shares (no overscroll effect). */
   behavior: Readonly<Partial<ComponentProps<typeof ScrollView>>>;

@@ -12,7 +12,7 @@ import { propertyRepositoryRef } from '../../repositories/property.repository';
 import type { PropertyDetails } from '../../models/property_details.model';
 import { BackButton, useGoBack } from '../../router/navigation';
 import { backLabel, failedText, loadingText } from '../../theme/texts';
-import { colors, textSizes } from '../../theme/theme';
+import { colors, heights, textSizes } from '../../theme/theme';
 import { RvPlainText } from '../../widgets/rv_plain_text.widget';
 import { RvText } from '../../widgets/rv_text.widget';
 import { PropertyBottomBar } from './property.bottom';
@@ -23,8 +23,6 @@ import { Facilities, Nearby } from './property.text_sections';
 
 /** The cross-fade between two sections. */
 export const sectionFadeDuration = 150;
-
-const toolbarHeight = 56;
 
 /** One listing's details by its id, fetched once and kept for the life of the app. */
 export const _propertyProvider = dataProviderFamily(
@@ -101,7 +99,7 @@ function TopBar() {
     <View
       style={[
         styles.topBar,
-        { height: toolbarHeight + insets.top, paddingTop: insets.top, paddingLeft: insets.left },
+        { height: heights.toolbar + insets.top, paddingTop: insets.top, paddingLeft: insets.left },
       ]}
     >
       {goBack ? (
@@ -253,7 +251,7 @@ function SectionArea({ index, sections }: { index: number; sections: readonly Re
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.darkPage },
-  topBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent' },
+  topBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.transparent },
   // Between the two bars, reaching under neither; the pictures are clipped to it.
   body: { flex: 1, overflow: 'hidden' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -5,7 +5,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors, textSizes } from '../../theme/theme';
+import { colors, spacing, textSizes } from '../../theme/theme';
 import { RvDarkGradientBackground } from '../../widgets/rv_dark_gradient_background.widget';
 import { RvTitle } from '../../widgets/rv_title.widget';
 
@@ -48,6 +48,11 @@ export function SectionFrame({ title, children }: { title: string; children: Rea
 }
 
 const styles = StyleSheet.create({
-  column: { paddingTop: 16, paddingHorizontal: 16, paddingBottom: 0, alignItems: 'flex-start' },
+  column: {
+    paddingTop: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingBottom: 0,
+    alignItems: 'flex-start',
+  },
   gap4: { height: 4 },
 });

@@ -1,11 +1,12 @@
 // Whether a text cut to its lines loses anything: the whole text is laid out once more, unseen and
 // unheard, and the two heights compared.
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type ViewProps } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { RvPlainText } from '../../widgets/rv_plain_text.widget';
+import type { TextCutPlatform } from './property.text_cut.shared';
 
-export function useTextCut(text: string): { cut: boolean; shownProps: ViewProps; probe: ReactNode } {
+export const useTextCut: TextCutPlatform['useTextCut'] = (text) => {
   const [full, setFull] = useState(0);
   const [shown, setShown] = useState(0);
   const height = (set: (value: number) => void) => (event: LayoutChangeEvent) =>
@@ -19,7 +20,7 @@ export function useTextCut(text: string): { cut: boolean; shownProps: ViewProps;
       </View>
     ),
   };
-}
+};
 
 const styles = StyleSheet.create({
   probe: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },

@@ -1,10 +1,12 @@
 // Whether a text cut to its lines loses anything: in a browser the cut text's own box knows, as its
 // content is taller than the box. Checked again whenever the box changes size (fonts arriving, a
 // resize, the text opened and cut again).
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { View, ViewProps } from 'react-native';
 
-export function useTextCut(text: string): { cut: boolean; shownProps: ViewProps; probe: ReactNode } {
+import type { TextCutPlatform } from './property.text_cut.shared';
+
+export const useTextCut: TextCutPlatform['useTextCut'] = (text) => {
   const box = useRef<View>(null);
   const [cut, setCut] = useState(false);
   useEffect(() => {
@@ -17,4 +19,4 @@ export function useTextCut(text: string): { cut: boolean; shownProps: ViewProps;
     return () => observer.disconnect();
   }, [text]);
   return { cut, shownProps: { ref: box } as ViewProps, probe: null };
-}
+};

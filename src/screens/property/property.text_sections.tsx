@@ -3,7 +3,7 @@ import { RvPlainText } from '../../widgets/rv_plain_text.widget';
 import { ExpandableText } from './property.expandable_text';
 import { SectionFrame } from './property.section_frame';
 
-export interface NearbyProps {
+interface NearbyProps {
   nearby: string;
   /** Read in full rather than cut after four lines. */
   expanded?: boolean;

@@ -10,10 +10,11 @@ import { useOpenProperty } from '../../router/navigation';
 import { RvIconLabel } from '../../widgets/rv_icon_label.widget';
 import { RvPlainText } from '../../widgets/rv_plain_text.widget';
 import { ListingCard, listingCardLabel } from '../listing_card';
+import { listWindow } from '../list_window';
 import { failedText, loadingText } from '../../theme/texts';
 import { useTabPageScroll, type TabPageScroll } from './university.scroll';
 
-export const _propertiesProvider = dataProviderFamily(
+const _propertiesProvider = dataProviderFamily(
   (uniId: number) => ['properties', 'uniId', uniId],
   (uniId: number): Promise<Property[]> => propertyRepositoryRef.read().getPropertyByUniId(uniId),
 );
@@ -62,12 +63,7 @@ function useRowLayout(scroll: TabPageScroll | undefined, grid: boolean) {
 }
 
 /** How much of the grid is built: the rows of the first screen, then a few at a time as it scrolls. */
-const windowing = {
-  initialNumToRender: 4,
-  maxToRenderPerBatch: 4,
-  updateCellsBatchingPeriod: 30,
-  windowSize: 7,
-} as const;
+const windowing = { ...listWindow, initialNumToRender: 4 } as const;
 
 /** One card, built again only when its listing changes. */
 const GridCard = memo(function GridCard({

@@ -2,9 +2,9 @@
 // loaded against it), with the router and the home page's modules, and the three functions' answers.
 // Test files that use it start with `/** @jest-environment node */`, so that requests go over real HTTP.
 /* eslint-disable @typescript-eslint/no-require-imports -- the modules load after the settings point at the server */
-import { setUpAppHarness, type AppHarness } from '../../../test/support/app_harness';
-import { json, type ScriptedAnswer } from '../../../test/support/scripted_server';
-import { listing, rate, university } from '../../../test/support/wire';
+import { setUpAppHarness, type AppHarness } from './app_harness';
+import { json, type ScriptedAnswer } from './scripted_server';
+import { listing, rate, university } from './wire';
 
 export type Answers = Partial<Record<'currencies' | 'properties' | 'universities', ScriptedAnswer>>;
 
@@ -19,9 +19,9 @@ export const goodAnswers = (): Required<Answers> => ({
 
 export interface HomeHarness extends AppHarness {
   nav: typeof import('@react-navigation/native');
-  router: typeof import('../../router/router');
-  currency: typeof import('./home.currency');
-  property: typeof import('./home.property');
+  router: typeof import('../../src/router/router');
+  currency: typeof import('../../src/screens/home/home.currency');
+  property: typeof import('../../src/screens/home/home.property');
   /** Answers each function as given; anything else (pictures) with a 404. */
   answer(answers: Answers): void;
 }
@@ -31,9 +31,9 @@ export function setUpHomeHarness(): HomeHarness {
   const harness = setUpAppHarness() as HomeHarness;
   beforeAll(() => {
     harness.nav = require('@react-navigation/native');
-    harness.router = require('../../router/router');
-    harness.currency = require('./home.currency');
-    harness.property = require('./home.property');
+    harness.router = require('../../src/router/router');
+    harness.currency = require('../../src/screens/home/home.currency');
+    harness.property = require('../../src/screens/home/home.property');
   });
   return harness;
 }
