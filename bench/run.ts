@@ -28,7 +28,7 @@ import {
   universityNames,
   type WireLine,
 } from './lib/flows';
-import { measureJsonReading } from './lib/json_read';
+import { fetchLaunchAnswers, measureJsonReading, type Timed } from './lib/json_read';
 import { diagnostics, runLighthouse, type LighthouseFigures } from './lib/lighthouse';
 import { visit, waitForMarks, type Filled } from './lib/page_marks';
 import { findChromium, launchChromium } from '../test/support/browser';
@@ -468,16 +468,65 @@ async function heapRows(browser: Browser, appUrl: string, helloUrl: string, wire
   }
 }
 
-function jsonRows(): void {
-  const figures = measureJsonReading();
-  add({
-    section: '7 JSON',
-    figure: `${figures.listings} listings (${kb(figures.bytes)} KB): decoder + Property.fromJson`,
-    app: figures.appMs,
-    baseline: figures.parseMs,
-    unit: 'ms',
-    budget: { ratioAtMost: 5 },
-  });
+/**
+ * Reading answers, on V8, on Hermes (the phones) and on JavaScriptCore (every iOS browser): the long
+ * listing answer in the backend's writing and compact, the app's read (decoder and records) against
+ * JSON.parse alone, and the three launch answers of the seed. Budgets on V8 and Hermes.
+ */
+async function jsonRows(backend: Backend): Promise<void> {
+  const { count, engines } = await measureJsonReading(await fetchLaunchAnswers(backend));
+  const budgeted = (engine: string) => (engine === 'JavaScriptCore' ? undefined : { ratioAtMost: 5 });
+  const ms = (value: number) => Math.round(value * (value < 1 ? 1000 : 10)) / (value < 1 ? 1000 : 10);
+  const range = (timed: Timed) => [ms(timed.range[0]), ms(timed.range[1])] as const;
+  for (const figures of engines) {
+    const { engine } = figures;
+    if ('missing' in figures) {
+      add({ section: '7 JSON', figure: `${engine}: reading answers`, app: figures.missing, unit: '' });
+      continue;
+    }
+    for (const listings of figures.listings) {
+      const what = `${count} listings ${listings.written} (${kb(listings.bytes)} KB), ${engine}`;
+      add({
+        section: '7 JSON',
+        figure: `${what}: decoder + Property.fromJson`,
+        app: ms(listings.app.ms),
+        spread: range(listings.app),
+        baseline: ms(listings.parse.ms),
+        unit: 'ms',
+        budget: budgeted(engine),
+      });
+      add({
+        section: '7 JSON',
+        figure: `${what}: the decoder alone`,
+        app: ms(listings.decoder.ms),
+        spread: range(listings.decoder),
+        baseline: ms(listings.parse.ms),
+        unit: 'ms',
+      });
+    }
+    add({
+      section: '7 JSON',
+      figure: `launch answers of the seed (currencies, properties, universities) into records, ${engine}`,
+      app: ms(figures.launch.ms),
+      spread: range(figures.launch),
+      baseline: ms(figures.launchParse.ms),
+      unit: 'ms',
+      budget: budgeted(engine),
+    });
+  }
+  // The start on the phones' engine: the same launch answers read on Hermes, beside V8.
+  const v8 = engines.find((f) => f.engine === 'V8');
+  const hermes = engines.find((f) => f.engine === 'Hermes');
+  if (v8 && hermes && !('missing' in v8) && !('missing' in hermes)) {
+    add({
+      section: '7 JSON',
+      figure: 'launch answers into records on Hermes (baseline: on V8)',
+      app: ms(hermes.launch.ms),
+      spread: range(hermes.launch),
+      baseline: ms(v8.launch.ms),
+      unit: 'ms',
+    });
+  }
 }
 
 /** The functions under load: the stand-in, the same handlers over PostgreSQL, and a bare server. */
@@ -597,7 +646,7 @@ async function main(): Promise<void> {
     if (section('bundle')) bundleRows(await bundleOfDir(app.dir), await bundleOfDir(hello.dir));
     if (section('timing')) await timingRows(browser, appSite.url + '/', helloSite.url + '/');
     if (section('requests')) await requestRows(browser, appSite.url, wire);
-    if (section('json')) jsonRows();
+    if (section('json')) await jsonRows(backend);
     if (section('revisit')) await revisitRows(browser, appSite.url);
     if (section('lighthouse')) {
       await mkdir(benchDir, { recursive: true });
