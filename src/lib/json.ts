@@ -536,9 +536,10 @@ function countSigns(s: string, edge: number, into: Signs): void {
       }
     }
   }
-  // 'e' is common in keys and texts, and a loop that looks at the unit after each is slower on an
-  // interpreter than one search by the engine's regular expressions.
-  marks += s.match(EXPONENT)?.length ?? 0;
+  for (let i = s.indexOf('e'); i !== -1; i = s.indexOf('e', i + 1)) {
+    const next = s.charCodeAt(i + 1);
+    if (next <= NINE && (next >= ZERO || next === MINUS || next === PLUS)) marks++;
+  }
   for (let i = s.indexOf('E'); i !== -1; i = s.indexOf('E', i + 1)) {
     const next = s.charCodeAt(i + 1);
     if (next <= NINE && (next >= ZERO || next === MINUS || next === PLUS)) marks++;
@@ -556,8 +557,6 @@ function countSigns(s: string, edge: number, into: Signs): void {
   into.marks += marks;
   into.lax += lax;
 }
-
-const EXPONENT = /e[\d+-]/g;
 
 /** Whether a value may start after this code unit: whitespace, '[', ',' or ':', or the start (NaN). */
 const startsValue = (c: number) => c <= SPACE || c !== c || c === COMMA || c === COLON || c === OPEN_SQUARE;
