@@ -36,8 +36,22 @@ for (const line of missing) process.stdout.write(`${line}: its decoder tests are
 const checks = [...propertyChecks({ scale: 1 }), ...tableChecks()];
 const groups = [...new Set(checks.map((check) => check.group))];
 
-let script: Promise<string> | undefined;
-const bundled = () => (script ??= bundleForShell(path.join(__dirname, 'json_in_shell.ts')));
+// One bundle, run in every engine's shell at once when the first engine's tests start.
+let runs: Map<Engine, Promise<ShellRun>> | undefined;
+const runOn = (engine: Engine) => {
+  if (runs === undefined) {
+    const script = bundleForShell(path.join(__dirname, 'json_in_shell.ts'));
+    runs = new Map(
+      present.map((e) => {
+        const run = script.then((code) => runInShell(e, code, 240_000));
+        // Handled where the engine's tests await it; a failure waits for them without a warning.
+        run.catch(() => {});
+        return [e, run];
+      }),
+    );
+  }
+  return runs.get(engine)!;
+};
 
 for (const line of missing) {
   describe(line, () => test.skip('the decoder checks and the memory its strings hold', () => {}));
@@ -51,7 +65,7 @@ function onEngine(engine: Engine): void {
   let held: HeldLine[];
 
   beforeAll(async () => {
-    run = await runInShell(engine, await bundled(), 240_000);
+    run = await runOn(engine);
     results = new Map(reported<CheckLine>(run, 'CHECK ').map((line) => [`${line.group}/${line.name}`, line]));
     held = reported<HeldLine>(run, 'HELD ');
   }, 300_000);
