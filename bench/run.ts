@@ -470,49 +470,37 @@ async function heapRows(browser: Browser, appUrl: string, helloUrl: string, wire
 
 /**
  * Reading answers, on V8, on Hermes (the phones) and on JavaScriptCore (every iOS browser): the long
- * listing answer in the backend's writing and compact, the app's read (decoder and records) against
- * JSON.parse alone, and the three launch answers of the seed. Budgets on V8 and Hermes.
+ * listing answer in the backend's writing and compact, and the three launch answers of the seed; the
+ * decoder alone and the app's whole read (decoder and records) against JSON.parse alone. Budgets on
+ * V8 and Hermes.
  */
 async function jsonRows(backend: Backend): Promise<void> {
   const { count, engines } = await measureJsonReading(await fetchLaunchAnswers(backend));
-  const budgeted = (engine: string) => (engine === 'JavaScriptCore' ? undefined : { ratioAtMost: 5 });
   const ms = (value: number) => Math.round(value * (value < 1 ? 1000 : 10)) / (value < 1 ? 1000 : 10);
-  const range = (timed: Timed) => [ms(timed.range[0]), ms(timed.range[1])] as const;
   for (const figures of engines) {
     const { engine } = figures;
     if ('missing' in figures) {
       add({ section: '7 JSON', figure: `${engine}: reading answers`, app: figures.missing, unit: '' });
       continue;
     }
+    const row = (figure: string, timed: Timed, parse: Timed) =>
+      add({
+        section: '7 JSON',
+        figure: `${figure}, ${engine}`,
+        app: ms(timed.ms),
+        spread: [ms(timed.range[0]), ms(timed.range[1])],
+        baseline: ms(parse.ms),
+        unit: 'ms',
+        budget: engine === 'JavaScriptCore' ? undefined : { ratioAtMost: 5 },
+      });
     for (const listings of figures.listings) {
-      const what = `${count} listings ${listings.written} (${kb(listings.bytes)} KB), ${engine}`;
-      add({
-        section: '7 JSON',
-        figure: `${what}: decoder + Property.fromJson`,
-        app: ms(listings.app.ms),
-        spread: range(listings.app),
-        baseline: ms(listings.parse.ms),
-        unit: 'ms',
-        budget: budgeted(engine),
-      });
-      add({
-        section: '7 JSON',
-        figure: `${what}: the decoder alone`,
-        app: ms(listings.decoder.ms),
-        spread: range(listings.decoder),
-        baseline: ms(listings.parse.ms),
-        unit: 'ms',
-      });
+      const what = `${count} listings ${listings.written} (${kb(listings.bytes)} KB)`;
+      row(`${what}: decoder`, listings.decoder, listings.parse);
+      row(`${what}: decoder + Property.fromJson`, listings.app, listings.parse);
     }
-    add({
-      section: '7 JSON',
-      figure: `launch answers of the seed (currencies, properties, universities) into records, ${engine}`,
-      app: ms(figures.launch.ms),
-      spread: range(figures.launch),
-      baseline: ms(figures.launchParse.ms),
-      unit: 'ms',
-      budget: budgeted(engine),
-    });
+    const launch = 'launch answers of the seed (currencies, properties, universities)';
+    row(`${launch}: decoder`, figures.launchDecoder, figures.launchParse);
+    row(`${launch}: decoder + records`, figures.launch, figures.launchParse);
   }
   // The start on the phones' engine: the same launch answers read on Hermes, beside V8.
   const v8 = engines.find((f) => f.engine === 'V8');
@@ -520,9 +508,9 @@ async function jsonRows(backend: Backend): Promise<void> {
   if (v8 && hermes && !('missing' in v8) && !('missing' in hermes)) {
     add({
       section: '7 JSON',
-      figure: 'launch answers into records on Hermes (baseline: on V8)',
+      figure: 'launch answers decoded and read into records on Hermes (baseline: on V8)',
       app: ms(hermes.launch.ms),
-      spread: range(hermes.launch),
+      spread: [ms(hermes.launch.range[0]), ms(hermes.launch.range[1])],
       baseline: ms(v8.launch.ms),
       unit: 'ms',
     });

@@ -93,8 +93,9 @@ export interface ListingFigures {
 export interface EngineFigures {
   readonly engine: EngineName;
   readonly listings: readonly ListingFigures[];
-  /** The launch answers decoded and read into records, and JSON.parse of the same texts. */
+  /** The launch answers decoded and read into records, decoded alone, and JSON.parse of the same. */
   readonly launch: Timed;
+  readonly launchDecoder: Timed;
   readonly launchParse: Timed;
 }
 
@@ -144,6 +145,7 @@ export async function measureJsonReading(
         parse: timed(raw[`parse ${written}`]),
       })),
       launch: timed(raw.launch),
+      launchDecoder: timed(raw.launchDecoder),
       launchParse: timed(raw.launchParse),
     });
   }

@@ -1,7 +1,8 @@
 // Timed inside each engine (Node's V8, Hermes' VM, JavaScriptCore's shell), bundled by json_read.ts
 // with the texts it is to read: the long listing answer read as the app reads it (the decoder, then
-// Property.fromJson for each listing) against JSON.parse alone, and the three launch answers read
-// into records as the home screen's repositories read them. Prints one FIGURES line.
+// Property.fromJson for each listing), the decoder alone, and JSON.parse alone; and the same for the
+// three launch answers, read into records as the home screen's repositories read them. Prints one
+// FIGURES line.
 import { decodeJson, isJsonObject, type JsonValue } from '../../src/lib/json';
 import { Currency } from '../../src/models/currency.model';
 import { Property } from '../../src/models/property.model';
@@ -42,6 +43,12 @@ function readLaunch(): number {
   );
 }
 
+function decodeLaunch(): number {
+  const { currencies, properties, universities } = BENCH_TEXTS.launch;
+  decodeJson(currencies);
+  return list(decodeJson(properties)).length + list(decodeJson(universities)).length;
+}
+
 function parseLaunch(): number {
   const { currencies, properties, universities } = BENCH_TEXTS.launch;
   JSON.parse(currencies);
@@ -62,7 +69,7 @@ function timeOf(work: () => unknown): number {
 }
 
 const { listings, rounds } = BENCH_TEXTS;
-const figures: Record<string, number[]> = { launch: [], launchParse: [] };
+const figures: Record<string, number[]> = {};
 const series = (name: string) => (figures[name] ??= []);
 // Warm up (V8 and JavaScriptCore compile what runs often), then take the ways in turn round by round,
 // so that drift on a busy machine falls on all alike.
@@ -80,6 +87,7 @@ for (let i = 0; i < rounds; i++) {
     series(`decoder ${written}`).push(timeOf(() => decodeJson(text)));
   }
   series('launch').push(timeOf(readLaunch));
+  series('launchDecoder').push(timeOf(decodeLaunch));
   series('launchParse').push(timeOf(parseLaunch));
 }
 print(`FIGURES ${JSON.stringify(figures)}`);
