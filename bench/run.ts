@@ -475,7 +475,14 @@ async function heapRows(browser: Browser, appUrl: string, helloUrl: string, wire
  * V8 and Hermes.
  */
 async function jsonRows(backend: Backend): Promise<void> {
-  const { count, engines } = await measureJsonReading(await fetchLaunchAnswers(backend));
+  let measured: Awaited<ReturnType<typeof measureJsonReading>>;
+  try {
+    measured = await measureJsonReading(await fetchLaunchAnswers(backend));
+  } catch (error) {
+    failed('7 JSON', 'reading answers', error);
+    return;
+  }
+  const { count, engines } = measured;
   const ms = (value: number) => Math.round(value * (value < 1 ? 1000 : 10)) / (value < 1 ? 1000 : 10);
   for (const figures of engines) {
     const { engine } = figures;

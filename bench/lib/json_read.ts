@@ -118,16 +118,14 @@ export async function measureJsonReading(
   const script =
     `var BENCH_TEXTS = ${JSON.stringify({ listings: texts, launch, rounds })};\n` +
     (await bundleForShell(path.join(__dirname, 'json_timing.ts')));
-  const engines: (Engine | { missing: string; engine: EngineName })[] = [nodeShell];
-  for (const [found, engine] of findEngines().map(
-    (f, i) => [f, (['Hermes', 'JavaScriptCore'] as const)[i]!] as const,
-  )) {
-    engines.push('engine' in found ? found.engine : { missing: found.missing, engine });
-  }
+  const engines: (Engine | { name: EngineName; missing: string })[] = [
+    nodeShell,
+    ...findEngines().map((found) => ('engine' in found ? found.engine : found)),
+  ];
   const measured: Measured[] = [];
   for (const engine of engines) {
     if ('missing' in engine) {
-      measured.push(engine);
+      measured.push({ engine: engine.name, missing: engine.missing });
       continue;
     }
     const run = await runInShell(engine, script, 600_000);

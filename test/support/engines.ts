@@ -21,7 +21,7 @@ export interface Engine {
 }
 
 /** An engine, or why there is none here: one line, for a test that skips or a bench row. */
-export type Found = { readonly engine: Engine } | { readonly missing: string };
+export type Found = { readonly engine: Engine } | { readonly name: EngineName; readonly missing: string };
 
 function executable(file: string): boolean {
   try {
@@ -62,9 +62,12 @@ export function findHermes(): Found {
   const setting = process.env.HERMES_PATH;
   const command = setting || path.resolve(repoRoot, '..', 'shared', 'tools', 'hermes', 'hermes');
   const where = setting ? `HERMES_PATH (${setting})` : command;
-  if (!executable(command)) return { missing: `Hermes is missing: no VM at ${where}` };
+  if (!executable(command)) return { name: 'Hermes', missing: `Hermes is missing: no VM at ${where}` };
   if (!runs(command, hermesOptions)) {
-    return { missing: `Hermes is missing: the VM at ${where} does not start (its system libraries?)` };
+    return {
+      name: 'Hermes',
+      missing: `Hermes is missing: the VM at ${where} does not start (its system libraries?)`,
+    };
   }
   return { engine: { name: 'Hermes', command, options: hermesOptions } };
 }
@@ -75,10 +78,13 @@ export function findJavaScriptCore(): Found {
   const where = setting ? `JSC_PATH (${setting})` : 'jsc on PATH';
   if (!command || !executable(command)) {
     return {
+      name: 'JavaScriptCore',
       missing: `JavaScriptCore is missing: no ${where} (Debian's libjavascriptcoregtk-4.0-bin has it)`,
     };
   }
-  if (!runs(command, [])) return { missing: `JavaScriptCore is missing: ${where} does not start` };
+  if (!runs(command, [])) {
+    return { name: 'JavaScriptCore', missing: `JavaScriptCore is missing: ${where} does not start` };
+  }
   return { engine: { name: 'JavaScriptCore', command, options: [] } };
 }
 
