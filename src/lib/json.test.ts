@@ -9,7 +9,7 @@ import {
 } from '../../test/engines/json_checks';
 
 // The decoder's checks on V8; test/engines runs the same on Hermes and JavaScriptCore.
-const checks = [...propertyChecks({ scale: 1 }), ...tableChecks()];
+const checks = [...propertyChecks(), ...tableChecks()];
 
 describe.each([...new Set(checks.map((check) => check.group))])('%s', (group) => {
   test.each(checks.filter((check) => check.group === group).map((check) => [check.name, check] as const))(

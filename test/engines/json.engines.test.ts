@@ -33,7 +33,7 @@ const missing = found.flatMap((engine) => ('missing' in engine ? [engine.missing
 for (const line of missing) process.stdout.write(`${line}: its decoder tests are skipped\n`);
 
 // The names only: the checks themselves run in the shell.
-const checks = [...propertyChecks({ scale: 1 }), ...tableChecks()];
+const checks = [...propertyChecks(), ...tableChecks()];
 const groups = [...new Set(checks.map((check) => check.group))];
 
 // One bundle, run in every engine's shell at once when the first engine's tests start.

@@ -250,28 +250,14 @@ function written(value: JsonValue, spaced: boolean): string {
   return JSON.stringify(value);
 }
 
-export interface PropertyRuns {
-  /** Runs of each property; the V8 suite runs the most, the shells enough to find an engine's own faults. */
-  readonly scale: number;
-  readonly seed?: number;
-}
-
-function assertProperty(
-  property: Parameters<typeof fc.assert>[0],
-  numRuns: number,
-  { scale, seed }: PropertyRuns,
-): void {
-  fc.assert(property, { numRuns: Math.max(1, Math.round(numRuns * scale)), seed });
-}
-
-export function propertyChecks(runs: PropertyRuns): Check[] {
+export function propertyChecks(): Check[] {
   const group = 'valid JSON, against the platform parser';
   return [
     {
       group,
       name: 'decodes what JSON.parse decodes, integer literals as exact bigints',
       run: () =>
-        assertProperty(
+        fc.assert(
           fc.property(ws, sample, ws, (before, [text, value], after) => {
             const whole = before + text + after;
             const decoded = decodeJson(whole);
@@ -280,21 +266,19 @@ export function propertyChecks(runs: PropertyRuns): Check[] {
               fail(`${show(whole)}: ${show(decoded)} is not what JSON.parse gives`);
             }
           }),
-          1000,
-          runs,
+          { numRuns: 1000 },
         ),
     },
     {
       group,
       name: 'decodes a value as backends write it, compact or with blanks',
       run: () =>
-        assertProperty(
+        fc.assert(
           fc.property(sample, fc.boolean(), ([, value], spaced) => {
             const text = written(value, spaced);
             expectSame(decodeJson(text), value, show(text));
           }),
-          1000,
-          runs,
+          { numRuns: 1000 },
         ),
     },
     {
@@ -305,7 +289,7 @@ export function propertyChecks(runs: PropertyRuns): Check[] {
           ...['{', '}', '[', ']', ',', ':', '"', '\\', '"a"', '"b"', 'u', '00', '0', '1', '9', '-', '+'],
           ...['.', 'e', 'E', ' ', '\n', '\t', '\u000b', '\u0001', 'true', 'tru', 'null', 'false', 'x'],
         );
-        assertProperty(
+        fc.assert(
           fc.property(fc.array(fragment, { maxLength: 14 }), (parts) => {
             const text = parts.join('');
             const platform = platformParse(text);
@@ -325,8 +309,7 @@ export function propertyChecks(runs: PropertyRuns): Check[] {
               fail(`${show(text)}: ${show(decoded)} is not what JSON.parse gives`);
             }
           }),
-          3000,
-          runs,
+          { numRuns: 3000 },
         );
       },
     },
@@ -334,7 +317,7 @@ export function propertyChecks(runs: PropertyRuns): Check[] {
       group,
       name: 'a one-character change to valid JSON is refused exactly when JSON.parse refuses it',
       run: () =>
-        assertProperty(
+        fc.assert(
           fc.property(
             sample,
             fc.nat(),
@@ -361,8 +344,7 @@ export function propertyChecks(runs: PropertyRuns): Check[] {
               }
             },
           ),
-          1000,
-          runs,
+          { numRuns: 1000 },
         ),
     },
     {
@@ -370,15 +352,14 @@ export function propertyChecks(runs: PropertyRuns): Check[] {
       name: 'objects of many short keys decode as JSON.parse decodes them',
       run: () => {
         const shortKey = fc.string({ unit: fc.constantFrom('a', 'b', 'B', 'é'), minLength: 1, maxLength: 3 });
-        assertProperty(
+        fc.assert(
           fc.property(fc.array(fc.uniqueArray(shortKey, { maxLength: 8 }), { maxLength: 6 }), (objects) => {
             const text = JSON.stringify(
               objects.map((keys) => Object.fromEntries(keys.map((k, i) => [k, i]))),
             );
             if (!same(asParsed(decodeJson(text)), JSON.parse(text))) fail(`${show(text)} decoded otherwise`);
           }),
-          300,
-          runs,
+          { numRuns: 300 },
         );
       },
     },

@@ -19,7 +19,7 @@ function liveBytes(): number {
   throw new Error('this shell measures no heap');
 }
 
-for (const check of [...propertyChecks({ scale: 1 }), ...tableChecks()]) {
+for (const check of [...propertyChecks(), ...tableChecks()]) {
   const { group, name } = check;
   try {
     check.run();
