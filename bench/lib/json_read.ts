@@ -45,15 +45,15 @@ function writtenAsPostgres(value: unknown): string {
 }
 
 /** A long listing answer, written as the backend writes it or compact. */
-export function listingAnswer(count: number, written: ListingsWriting): string {
+function listingAnswer(count: number, written: ListingsWriting): string {
   return written === 'compact' ? JSON.stringify(listings(count)) : writtenAsPostgres(listings(count));
 }
 
-export const listingsWritings = ['as the backend writes it', 'compact'] as const;
-export type ListingsWriting = (typeof listingsWritings)[number];
+const listingsWritings = ['as the backend writes it', 'compact'] as const;
+type ListingsWriting = (typeof listingsWritings)[number];
 
 /** The three answers the home screen asks for at launch, as the backend sends them. */
-export interface LaunchAnswers {
+interface LaunchAnswers {
   readonly currencies: string;
   readonly properties: string;
   readonly universities: string;
@@ -79,7 +79,7 @@ export interface Timed {
   readonly range: readonly [number, number];
 }
 
-export interface ListingFigures {
+interface ListingFigures {
   readonly written: ListingsWriting;
   readonly bytes: number;
   /** The decoder and Property.fromJson for every listing. */
@@ -90,7 +90,7 @@ export interface ListingFigures {
 }
 
 /** One engine's figures: the long listing answer in each writing, and the three launch answers. */
-export interface EngineFigures {
+interface EngineFigures {
   readonly engine: EngineName;
   readonly listings: readonly ListingFigures[];
   /** The launch answers decoded and read into records, decoded alone, and JSON.parse of the same. */
@@ -99,10 +99,10 @@ export interface EngineFigures {
   readonly launchParse: Timed;
 }
 
-export type Measured = EngineFigures | { readonly engine: EngineName; readonly missing: string };
+type Measured = EngineFigures | { readonly engine: EngineName; readonly missing: string };
 
 /** What json_timing.ts prints: each series' times (ms), round by round. */
-export type RawFigures = Record<string, number[]>;
+type RawFigures = Record<string, number[]>;
 
 const timed = (samples: readonly number[] | undefined): Timed => {
   if (!samples?.length) throw new Error('a series was not measured');

@@ -6,14 +6,14 @@ import * as fc from 'fast-check';
 
 import { decodeJson, JsonTypeError, type JsonValue } from '../../src/lib/json';
 
-export interface Check {
+interface Check {
   readonly group: string;
   readonly name: string;
   run(): void;
 }
 
 /** A value as a line of text: bigints with their n, -0 as -0, strings quoted. */
-export function show(value: unknown): string {
+function show(value: unknown): string {
   if (typeof value === 'bigint') return `${value}n`;
   if (typeof value === 'number') return Object.is(value, -0) ? '-0' : String(value);
   if (typeof value === 'string') return JSON.stringify(value);
@@ -36,7 +36,7 @@ function fail(message: string): never {
  * Strict structural equality: number identity (so -0 is not 0), bigint values, prototypes, key order.
  * With `signlessZero`, 0 and -0 count as equal: the bigint of the literal `-0` is plain 0.
  */
-export function same(a: unknown, b: unknown, signlessZero = false): boolean {
+function same(a: unknown, b: unknown, signlessZero = false): boolean {
   if (typeof a !== typeof b) return false;
   if (typeof a !== 'object' || a === null || b === null) {
     return Object.is(a, b) || (signlessZero && a === 0 && b === 0);
@@ -55,7 +55,7 @@ function expectSame(actual: unknown, expected: unknown, context: string): void {
 }
 
 /** The refusal of a text, which must be the decoder's own error, worded as the pattern says. */
-export function refusalOf(text: string, wording: RegExp): JsonTypeError {
+function refusalOf(text: string, wording: RegExp): JsonTypeError {
   let decoded: JsonValue;
   try {
     decoded = decodeJson(text);
@@ -369,7 +369,7 @@ export function propertyChecks(): Check[] {
 // ---- the tables -----------------------------------------------------------------------------------
 
 /** Integer literals and the bigints they are, exactly. */
-export const integerLiterals: readonly (readonly [string, bigint])[] = [
+const integerLiterals: readonly (readonly [string, bigint])[] = [
   ['0', 0n],
   ['-0', 0n],
   ['1200', 1200n],
@@ -385,7 +385,7 @@ export const integerLiterals: readonly (readonly [string, bigint])[] = [
 ];
 
 /** Literals with a fraction or an exponent and the doubles they are. */
-export const doubleLiterals: readonly (readonly [string, number])[] = [
+const doubleLiterals: readonly (readonly [string, number])[] = [
   ['1200.0', 1200],
   ['1.2e3', 1200],
   ['1.2E+3', 1200],
@@ -409,7 +409,7 @@ export const doubleLiterals: readonly (readonly [string, number])[] = [
 const digits = (n: number) => '9'.repeat(n);
 
 /** Integer literals by length: a bigint up to the digits of the largest double, refused past them. */
-export const integersByLength: readonly (readonly [string, string, 'bigint' | 'refused'])[] = [
+const integersByLength: readonly (readonly [string, string, 'bigint' | 'refused'])[] = [
   // what, literal, decoded (a bigint) or refused
   ['309 digits', digits(309), 'bigint'],
   ['309 digits, negative', `-${digits(309)}`, 'bigint'],
@@ -420,7 +420,7 @@ export const integersByLength: readonly (readonly [string, string, 'bigint' | 'r
 ];
 
 /** String literals and the code units they decode to. */
-export const stringLiterals: readonly (readonly [string, string])[] = [
+const stringLiterals: readonly (readonly [string, string])[] = [
   ['""', ''],
   ['"plain"', 'plain'],
   ['"\\u0000"', '\u0000'],
@@ -439,7 +439,7 @@ export const stringLiterals: readonly (readonly [string, string])[] = [
 ];
 
 /** Text that is not JSON, and what is wrong with it. */
-export const notJson: readonly (readonly [string, string])[] = [
+const notJson: readonly (readonly [string, string])[] = [
   ['', 'nothing at all'],
   [' \n', 'only whitespace'],
   ['[1,]', 'a trailing comma in an array'],
@@ -512,7 +512,7 @@ export const notJson: readonly (readonly [string, string])[] = [
 ];
 
 /** Objects that repeat a key, which the decoder refuses (JSON.parse keeps the last). */
-export const repeatedKeys: readonly string[] = [
+const repeatedKeys: readonly string[] = [
   '{"a":1,"a":1}',
   '{"a":1,"b":2,"a":3}',
   '{"a":1,"\\u0061":2}',
@@ -526,7 +526,7 @@ export const repeatedKeys: readonly string[] = [
 ];
 
 /** Texts and what they decode to, of every shape. */
-export const shapes: readonly (readonly [string, JsonValue])[] = [
+const shapes: readonly (readonly [string, JsonValue])[] = [
   ['"x"', 'x'],
   ['1', 1n],
   ['1.5', 1.5],
@@ -544,7 +544,7 @@ export const shapes: readonly (readonly [string, JsonValue])[] = [
  * Texts where a number's literal and a string's characters sit side by side: the integer/fraction
  * distinction must hold whatever the strings hold, escaped or not.
  */
-export const numbersBesideStrings: readonly (readonly [string, JsonValue])[] = [
+const numbersBesideStrings: readonly (readonly [string, JsonValue])[] = [
   ['{"a" : 1.0}', { a: 1 }],
   ['[1e3, 1E3, 1e+3, 10]', [1000, 1000, 1000, 10n]],
   ['{"size" : "1.5 m", "rooms" : 2.0}', { size: '1.5 m', rooms: 2 }],

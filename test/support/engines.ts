@@ -21,7 +21,7 @@ export interface Engine {
 }
 
 /** An engine, or why there is none here: one line, for a test that skips or a bench row. */
-export type Found = { readonly engine: Engine } | { readonly name: EngineName; readonly missing: string };
+type Found = { readonly engine: Engine } | { readonly name: EngineName; readonly missing: string };
 
 function executable(file: string): boolean {
   try {
@@ -58,7 +58,7 @@ function runs(command: string, options: readonly string[]): boolean {
 // gives them where they are used.
 const hermesOptions = ['-O', '-Xes6-block-scoping', '-Wno-undefined-variable'];
 
-export function findHermes(): Found {
+function findHermes(): Found {
   const setting = process.env.HERMES_PATH;
   const command = setting || path.resolve(repoRoot, '..', 'shared', 'tools', 'hermes', 'hermes');
   const where = setting ? `HERMES_PATH (${setting})` : command;
@@ -72,7 +72,7 @@ export function findHermes(): Found {
   return { engine: { name: 'Hermes', command, options: hermesOptions } };
 }
 
-export function findJavaScriptCore(): Found {
+function findJavaScriptCore(): Found {
   const setting = process.env.JSC_PATH;
   const command = setting || onPath('jsc');
   const where = setting ? `JSC_PATH (${setting})` : 'jsc on PATH';
