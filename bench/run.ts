@@ -28,7 +28,7 @@ import {
   universityNames,
   type WireLine,
 } from './lib/flows';
-import { measureJsonReading } from './lib/json_read';
+import { fetchLaunchAnswers, measureJsonReading, type Timed } from './lib/json_read';
 import { diagnostics, runLighthouse, type LighthouseFigures } from './lib/lighthouse';
 import { visit, waitForMarks, type Filled } from './lib/page_marks';
 import { findChromium, launchChromium } from '../test/support/browser';
@@ -468,16 +468,60 @@ async function heapRows(browser: Browser, appUrl: string, helloUrl: string, wire
   }
 }
 
-function jsonRows(): void {
-  const figures = measureJsonReading();
-  add({
-    section: '7 JSON',
-    figure: `${figures.listings} listings (${kb(figures.bytes)} KB): decoder + Property.fromJson`,
-    app: figures.appMs,
-    baseline: figures.parseMs,
-    unit: 'ms',
-    budget: { ratioAtMost: 5 },
-  });
+/**
+ * Reading answers, on V8, on Hermes (the phones) and on JavaScriptCore (every iOS browser): the long
+ * listing answer in the backend's writing and compact, and the three launch answers of the seed; the
+ * decoder alone and the app's whole read (decoder and records) against JSON.parse alone. Budgets on
+ * V8 and Hermes.
+ */
+async function jsonRows(backend: Backend): Promise<void> {
+  let measured: Awaited<ReturnType<typeof measureJsonReading>>;
+  try {
+    measured = await measureJsonReading(await fetchLaunchAnswers(backend));
+  } catch (error) {
+    failed('7 JSON', 'reading answers', error);
+    return;
+  }
+  const { count, engines } = measured;
+  const ms = (value: number) => Math.round(value * (value < 1 ? 1000 : 10)) / (value < 1 ? 1000 : 10);
+  for (const figures of engines) {
+    const { engine } = figures;
+    if ('missing' in figures) {
+      add({ section: '7 JSON', figure: `${engine}: reading answers`, app: figures.missing, unit: '' });
+      continue;
+    }
+    const row = (figure: string, timed: Timed, parse: Timed) =>
+      add({
+        section: '7 JSON',
+        figure: `${figure}, ${engine}`,
+        app: ms(timed.ms),
+        spread: [ms(timed.range[0]), ms(timed.range[1])],
+        baseline: ms(parse.ms),
+        unit: 'ms',
+        budget: engine === 'JavaScriptCore' ? undefined : { ratioAtMost: 5 },
+      });
+    for (const listings of figures.listings) {
+      const what = `${count} listings ${listings.written} (${kb(listings.bytes)} KB)`;
+      row(`${what}: decoder`, listings.decoder, listings.parse);
+      row(`${what}: decoder + Property.fromJson`, listings.app, listings.parse);
+    }
+    const launch = 'launch answers of the seed (currencies, properties, universities)';
+    row(`${launch}: decoder`, figures.launchDecoder, figures.launchParse);
+    row(`${launch}: decoder + records`, figures.launch, figures.launchParse);
+  }
+  // The start on the phones' engine: the same launch answers read on Hermes, beside V8.
+  const v8 = engines.find((f) => f.engine === 'V8');
+  const hermes = engines.find((f) => f.engine === 'Hermes');
+  if (v8 && hermes && !('missing' in v8) && !('missing' in hermes)) {
+    add({
+      section: '7 JSON',
+      figure: 'launch answers decoded and read into records on Hermes (baseline: on V8)',
+      app: ms(hermes.launch.ms),
+      spread: [ms(hermes.launch.range[0]), ms(hermes.launch.range[1])],
+      baseline: ms(v8.launch.ms),
+      unit: 'ms',
+    });
+  }
 }
 
 /** The functions under load: the stand-in, the same handlers over PostgreSQL, and a bare server. */
@@ -597,7 +641,7 @@ async function main(): Promise<void> {
     if (section('bundle')) bundleRows(await bundleOfDir(app.dir), await bundleOfDir(hello.dir));
     if (section('timing')) await timingRows(browser, appSite.url + '/', helloSite.url + '/');
     if (section('requests')) await requestRows(browser, appSite.url, wire);
-    if (section('json')) jsonRows();
+    if (section('json')) await jsonRows(backend);
     if (section('revisit')) await revisitRows(browser, appSite.url);
     if (section('lighthouse')) {
       await mkdir(benchDir, { recursive: true });

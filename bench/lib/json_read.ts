@@ -1,13 +1,24 @@
-// Reading a long listing answer: the app's decoder (integers kept apart from fractions) and the
-// record reader, against the platform's JSON.parse alone, on the same text in the same process.
-import { decodeJson } from '../../src/lib/json';
-import { Property } from '../../src/models/property.model';
+// Reading answers on each engine: the app's decoder (integers kept apart from fractions) and the
+// record readers against the platform's JSON.parse alone, on the same text in the same engine. The
+// figures are taken by json_timing.ts inside Node's V8, Hermes' VM (the phones' engine) and
+// JavaScriptCore's shell (every iOS browser's), one bundle for all three.
+import path from 'node:path';
+
+import {
+  bundleForShell,
+  findEngines,
+  nodeShell,
+  reported,
+  runInShell,
+  type Engine,
+  type EngineName,
+} from '../../test/support/engines';
 import { median } from '../../test/support/stats';
 import { listing } from '../../test/support/wire';
 
-/** A listing answer of `count` listings in the backend's shape. */
-export function listingAnswer(count: number): string {
-  const listings = Array.from({ length: count }, (_, i) =>
+/** The listings of a long answer, as the seed's builder makes them. */
+function listings(count: number) {
+  return Array.from({ length: count }, (_, i) =>
     listing(i + 1, {
       price: 900 + (i % 40) * 25,
       sqft: 450 + (i % 90) * 10,
@@ -18,48 +29,123 @@ export function listingAnswer(count: number): string {
       distance: 300 + ((i * 37) % 9000),
     }),
   );
-  return JSON.stringify(listings);
 }
 
-function readWithApp(text: string): number {
-  const value = decodeJson(text);
-  if (!Array.isArray(value)) throw new Error('not a list');
-  let n = 0;
-  for (const item of value) {
-    if (item === null || typeof item !== 'object' || Array.isArray(item)) throw new Error('not an object');
-    n += Property.fromJson(item).id;
+/**
+ * JSON as PostgreSQL writes it, which is how the backend's functions answer: `"key" : value` and
+ * `, ` between members and elements (JSON.stringify writes the same without the blanks).
+ */
+function writtenAsPostgres(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(writtenAsPostgres).join(', ')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const members = Object.entries(value).map(([k, v]) => `${JSON.stringify(k)} : ${writtenAsPostgres(v)}`);
+    return `{${members.join(', ')}}`;
   }
-  return n;
+  return JSON.stringify(value);
 }
 
-function parseOnly(text: string): number {
-  return (JSON.parse(text) as unknown[]).length;
+/** A long listing answer, written as the backend writes it or compact. */
+function listingAnswer(count: number, written: ListingsWriting): string {
+  return written === 'compact' ? JSON.stringify(listings(count)) : writtenAsPostgres(listings(count));
 }
 
-export interface JsonFigures {
-  readonly listings: number;
-  readonly bytes: number;
-  readonly appMs: number;
-  readonly parseMs: number;
+const listingsWritings = ['as the backend writes it', 'compact'] as const;
+type ListingsWriting = (typeof listingsWritings)[number];
+
+/** The three answers the home screen asks for at launch, as the backend sends them. */
+interface LaunchAnswers {
+  readonly currencies: string;
+  readonly properties: string;
+  readonly universities: string;
 }
 
-export function measureJsonReading(listings = 10_000, runs = 9): JsonFigures {
-  const text = listingAnswer(listings);
-  const time = (read: (text: string) => number) => {
-    const started = performance.now();
-    read(text);
-    return performance.now() - started;
+export async function fetchLaunchAnswers(backend: { url: string; anonKey: string }): Promise<LaunchAnswers> {
+  const get = async (name: string) => {
+    const answer = await fetch(`${backend.url}/functions/v1/${name}`, {
+      headers: { Authorization: `Bearer ${backend.anonKey}` },
+    });
+    if (!answer.ok) throw new Error(`${name} answered ${answer.status}`);
+    return answer.text();
   };
-  // Warm both paths up so the figures are of optimised code, as in a long-running page.
-  for (let i = 0; i < 3; i++) {
-    readWithApp(text);
-    parseOnly(text);
+  const [currencies, properties, universities] = await Promise.all(
+    ['currencies', 'properties', 'universities'].map(get),
+  );
+  return { currencies: currencies!, properties: properties!, universities: universities! };
+}
+
+/** A median (ms) over the rounds, with the lowest and highest. */
+export interface Timed {
+  readonly ms: number;
+  readonly range: readonly [number, number];
+}
+
+interface ListingFigures {
+  readonly written: ListingsWriting;
+  readonly bytes: number;
+  /** The decoder and Property.fromJson for every listing. */
+  readonly app: Timed;
+  /** The decoder alone. */
+  readonly decoder: Timed;
+  readonly parse: Timed;
+}
+
+/** One engine's figures: the long listing answer in each writing, and the three launch answers. */
+interface EngineFigures {
+  readonly engine: EngineName;
+  readonly listings: readonly ListingFigures[];
+  /** The launch answers decoded and read into records, decoded alone, and JSON.parse of the same. */
+  readonly launch: Timed;
+  readonly launchDecoder: Timed;
+  readonly launchParse: Timed;
+}
+
+type Measured = EngineFigures | { readonly engine: EngineName; readonly missing: string };
+
+/** What json_timing.ts prints: each series' times (ms), round by round. */
+type RawFigures = Record<string, number[]>;
+
+const timed = (samples: readonly number[] | undefined): Timed => {
+  if (!samples?.length) throw new Error('a series was not measured');
+  return { ms: median(samples), range: [Math.min(...samples), Math.max(...samples)] };
+};
+
+/** The figures on V8 and on every other engine found; an engine that is missing gives its reason. */
+export async function measureJsonReading(
+  launch: LaunchAnswers,
+  { count = 10_000, rounds = 11 } = {},
+): Promise<{ count: number; engines: Measured[] }> {
+  const texts = Object.fromEntries(listingsWritings.map((w) => [w, listingAnswer(count, w)]));
+  const script =
+    `var BENCH_TEXTS = ${JSON.stringify({ listings: texts, launch, rounds })};\n` +
+    (await bundleForShell(path.join(__dirname, 'json_timing.ts')));
+  const engines: (Engine | { name: EngineName; missing: string })[] = [
+    nodeShell,
+    ...findEngines().map((found) => ('engine' in found ? found.engine : found)),
+  ];
+  const measured: Measured[] = [];
+  for (const engine of engines) {
+    if ('missing' in engine) {
+      measured.push({ engine: engine.name, missing: engine.missing });
+      continue;
+    }
+    const run = await runInShell(engine, script, 600_000);
+    const [raw] = reported<RawFigures>(run, 'FIGURES ');
+    if (raw === undefined) {
+      throw new Error(`${engine.name}: no figures (exit ${run.status}): ${run.stderr.trim()}`);
+    }
+    measured.push({
+      engine: engine.name,
+      listings: listingsWritings.map((written) => ({
+        written,
+        bytes: Buffer.byteLength(texts[written]!),
+        app: timed(raw[`app ${written}`]),
+        decoder: timed(raw[`decoder ${written}`]),
+        parse: timed(raw[`parse ${written}`]),
+      })),
+      launch: timed(raw.launch),
+      launchDecoder: timed(raw.launchDecoder),
+      launchParse: timed(raw.launchParse),
+    });
   }
-  const app: number[] = [];
-  const parse: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    app.push(time(readWithApp));
-    parse.push(time(parseOnly));
-  }
-  return { listings, bytes: Buffer.byteLength(text), appMs: median(app), parseMs: median(parse) };
+  return { count, engines: measured };
 }

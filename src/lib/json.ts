@@ -1,11 +1,15 @@
 // The JSON values the app passes around. An integer literal (`1200`) decodes to a bigint and any other
 // number (`1200.0`, `1.2e3`) to a number, so readers can tell them apart as the wire did.
 //
-// The decoder is written by hand: JSON.parse turns every number into a double before anything can see
-// the literal, and the general-purpose lossless parser used before made reading a long listing answer
-// ten times as slow as JSON.parse alone. This one is a single pass over the text's UTF-16 code units
-// that follows RFC 8259 exactly, with an explicit stack of open containers, so nesting depth is bounded
-// by memory rather than by the engine's call stack (Hermes' is much shorter than V8's).
+// Two readers share the work. The platform's JSON.parse builds the value in native code, which on an
+// engine without a JIT (Hermes, on the phones) is many times faster than any loop over the text in
+// JavaScript; but it turns every number into a double before anything can see the literal, and it
+// keeps the last of repeated keys. So a few counts over the text vouch for what it cannot tell (see
+// readThroughPlatform), and one walk over its value turns the numbers of integer literals into
+// bigints. Text they cannot vouch for, and text that is not JSON, goes to the stepwise reader: a
+// single pass over the text's UTF-16 code units that follows RFC 8259 exactly, with an explicit stack
+// of open containers, so nesting depth is bounded by memory rather than by the engine's call stack
+// (Hermes' is much shorter than V8's); it also words every refusal.
 
 export type JsonValue = null | boolean | string | number | bigint | JsonValue[] | JsonObject;
 export interface JsonObject {
@@ -94,15 +98,21 @@ function plainUpTo(start: number, end: number): boolean {
   return nextTab > end && nextLineFeed > end && nextReturn > end;
 }
 
-// V8 (like JavaScriptCore) gives a substring of 13 or more characters as a view into the string it
-// was cut from, so one short text kept from an answer would keep the whole answer's text alive. A
-// concatenation cut again makes the engine copy the characters into a string of their own; shorter
-// substrings are copies already.
-const SHORTEST_VIEW = 13;
+// A substring can be a view into the string it was cut from (on V8 from 13 characters, on
+// JavaScriptCore from 3), so one short text kept from an answer would keep the whole answer's text
+// alive. A concatenation is a string of the engine's own once it has been read: V8 and JavaScriptCore
+// build it lazily as a rope of its parts (and a cut of a rope is on JavaScriptCore again a view of the
+// parts: `(' ' + s).slice(1)` alone detaches nothing there), and reading a character of it makes them
+// copy the parts into one buffer of its own. A cut of that buffer holds this text and one blank, and
+// nothing of the answer. Hermes copies every substring.
+const SHORTEST_VIEW = 3;
 
 /** The same characters, held by no larger string. */
 function own(s: string): string {
-  return s.length < SHORTEST_VIEW ? s : (' ' + s).slice(1);
+  if (s.length < SHORTEST_VIEW) return s;
+  const joined = ' ' + s;
+  // The read is the point, so its result is used: no compiler may drop it.
+  return joined.charCodeAt(s.length) === s.charCodeAt(s.length - 1) ? joined.slice(1) : s;
 }
 
 /** A string whose opening quote is at `at - 1`; leaves `at` after the closing quote. */
@@ -182,10 +192,13 @@ function readStringSlowly(start: number): string {
 // Hermes (seconds for 100 000 digits).
 const MAX_INTEGER_DIGITS = 309;
 
-// Bigints of the small counts that fill most answers, made once: a bigint is a heap object, and
-// sharing one is safe because it is immutable.
-const SMALL = 1024;
+// Bigints of the small whole numbers that fill most answers (ids, rents in ringgit, areas in square
+// feet, distances in metres within the 10 km the listings near a university lie in), made once: a
+// bigint is a heap object, and sharing one is safe because it is immutable. A slot is filled when its
+// number first comes.
+const SMALL = 16_384;
 const smallIntegers: (bigint | undefined)[] = new Array<bigint | undefined>(SMALL).fill(undefined);
+const smallInteger = (n: number): bigint => smallIntegers[n] ?? (smallIntegers[n] = BigInt(n));
 
 /** A number starting at `at`; an integer literal becomes a bigint, any other number a double. */
 function readNumber(): number | bigint {
@@ -212,7 +225,7 @@ function readNumber(): number | bigint {
   if (c !== DOT && c !== LOWER_E && c !== UPPER_E) {
     at = i;
     if (digits <= 15) {
-      if (value < SMALL && !negative) return smallIntegers[value] ?? (smallIntegers[value] = BigInt(value));
+      if (value < SMALL && !negative) return smallInteger(value);
       return BigInt(negative ? -value : value);
     }
     if (digits > MAX_INTEGER_DIGITS) {
@@ -405,8 +418,216 @@ function decode(): JsonValue {
   }
 }
 
+// ---- through the platform's parser ---------------------------------------------------------------
+
+// Hermes' JSON.parse hands every run of number characters to strtod, which reads `1.`, `1.e3`, `-.5`
+// and `-01` as numbers; RFC 8259 (and the other engines) refuse them. Where the parser accepts them,
+// the counts below also look for their signs.
+const platformIsLax = ['1.', '-.5', '-01'].some((literal) => {
+  try {
+    JSON.parse(literal);
+    return true;
+  } catch {
+    return false;
+  }
+});
+
+// Tallies of the walk over a value from JSON.parse.
+let members = 0; // object members
+let fractions = 0; // finite numbers with a fractional part
+// Past this depth the walk hands the text to the stepwise reader rather than recurse further.
+const DEEPEST_WALK = 500;
+const LARGEST_EXACT = Number.MAX_SAFE_INTEGER;
+
+/**
+ * Turns the numbers that integer literals gave into bigints, in place, and tallies members and
+ * fractions. False when the value holds a number the counts cannot vouch for: a whole number beyond
+ * ±(2^53−1), which no longer tells its literal's digits, or an infinity (a literal past a double's
+ * range), or when it is nested deeper than the walk goes.
+ */
+function walk(container: JsonValue[] | JsonObject, depth: number): boolean {
+  if (depth > DEEPEST_WALK) return false;
+  // The number case is written out in both loops: on an interpreter a call per number is a good
+  // share of the walk. Most numbers are small whole ones, told by `| 0` without the float remainder.
+  if (Array.isArray(container)) {
+    for (let i = 0; i < container.length; i++) {
+      const item = container[i]!;
+      if (typeof item === 'number') {
+        if ((item | 0) === item) {
+          container[i] =
+            item >= 0 && item < SMALL
+              ? (smallIntegers[item] ?? (smallIntegers[item] = BigInt(item)))
+              : BigInt(item);
+        } else if (item % 1 === 0) {
+          if (item > LARGEST_EXACT || item < -LARGEST_EXACT) return false;
+          container[i] = BigInt(item);
+        } else if (item - item === 0) fractions++;
+        else return false;
+      } else if (typeof item === 'object' && item !== null && !walk(item, depth + 1)) {
+        return false;
+      }
+    }
+  } else {
+    for (const key in container) {
+      members++;
+      const item = container[key]!;
+      if (typeof item === 'number') {
+        if ((item | 0) === item) {
+          container[key] =
+            item >= 0 && item < SMALL
+              ? (smallIntegers[item] ?? (smallIntegers[item] = BigInt(item)))
+              : BigInt(item);
+        } else if (item % 1 === 0) {
+          if (item > LARGEST_EXACT || item < -LARGEST_EXACT) return false;
+          container[key] = BigInt(item);
+        } else if (item - item === 0) fractions++;
+        else return false;
+      } else if (typeof item === 'object' && item !== null && !walk(item, depth + 1)) {
+        return false;
+      }
+    }
+  }
+  return true;
+}
+
+/** What the counts over a text find; the same counts over the strings of its value. */
+interface Signs {
+  colons: number;
+  marks: number;
+  lax: number;
+}
+
+/**
+ * Counts, in `s`, the signs the value cannot show. `edge` stands for the code unit beyond either
+ * end: for a whole text, none (NaN, as charCodeAt gives there); for a string of a value, the quote
+ * that bounded it in the text.
+ *  - colons: every member has one; a string may hold more.
+ *  - marks: a '.' before a digit, an 'e' or 'E' before a digit or a sign. Every literal with a
+ *    fraction or an exponent holds at least one, an integer literal none; a string may hold some.
+ *  - lax (only where the platform's parser is lax): a '.' after '-', or after a digit and before a
+ *    number's end or its exponent, or a '-0' before a digit where a value may start. Outside a string
+ *    each is a literal RFC 8259 refuses.
+ */
+function countSigns(s: string, edge: number, into: Signs): void {
+  let colons = 0;
+  for (let i = s.indexOf(':'); i !== -1; i = s.indexOf(':', i + 1)) colons++;
+  let marks = 0;
+  let lax = 0;
+  for (let i = s.indexOf('.'); i !== -1; i = s.indexOf('.', i + 1)) {
+    let next = s.charCodeAt(i + 1);
+    if (next <= NINE && next >= ZERO) {
+      marks++;
+    } else if (platformIsLax) {
+      if (next !== next) next = edge;
+      // Where a number may end (or go on to its exponent): whitespace (other control characters are
+      // refused everywhere), a closing bracket, a comma, an exponent, or the end (NaN).
+      const mayEnd =
+        next <= SPACE ||
+        next === COMMA ||
+        next === CLOSE_CURLY ||
+        next === CLOSE_SQUARE ||
+        next === LOWER_E ||
+        next === UPPER_E ||
+        next !== next;
+      if (mayEnd) {
+        let before = s.charCodeAt(i - 1);
+        if (before !== before) before = edge;
+        if (before <= NINE && before >= ZERO) lax++;
+      }
+    }
+  }
+  for (let i = s.indexOf('e'); i !== -1; i = s.indexOf('e', i + 1)) {
+    const next = s.charCodeAt(i + 1);
+    if (next <= NINE && (next >= ZERO || next === MINUS || next === PLUS)) marks++;
+  }
+  for (let i = s.indexOf('E'); i !== -1; i = s.indexOf('E', i + 1)) {
+    const next = s.charCodeAt(i + 1);
+    if (next <= NINE && (next >= ZERO || next === MINUS || next === PLUS)) marks++;
+  }
+  if (platformIsLax && s.indexOf('-') !== -1) {
+    for (let i = s.indexOf('-.'); i !== -1; i = s.indexOf('-.', i + 1)) lax++;
+    for (let i = s.indexOf('-0'); i !== -1; i = s.indexOf('-0', i + 1)) {
+      const next = s.charCodeAt(i + 2);
+      let before = s.charCodeAt(i - 1);
+      if (before !== before) before = edge;
+      if (next <= NINE && next >= ZERO && startsValue(before)) lax++;
+    }
+  }
+  into.colons += colons;
+  into.marks += marks;
+  into.lax += lax;
+}
+
+/** Whether a value may start after this code unit: whitespace, '[', ',' or ':', or the start (NaN). */
+const startsValue = (c: number) => c <= SPACE || c !== c || c === COMMA || c === COLON || c === OPEN_SQUARE;
+
+/** The same counts over every key and string of a value. */
+function countSignsInStrings(value: JsonValue, into: Signs): void {
+  if (typeof value === 'string') {
+    countSigns(value, QUOTE, into);
+  } else if (Array.isArray(value)) {
+    for (const item of value) countSignsInStrings(item, into);
+  } else if (typeof value === 'object' && value !== null) {
+    for (const key in value) {
+      countSigns(key, QUOTE, into);
+      countSignsInStrings(value[key]!, into);
+    }
+  }
+}
+
+/**
+ * The value of `source` as JSON.parse builds it, with the integer literals' numbers as bigints; or
+ * undefined where the platform refuses the text or the counts cannot vouch for the value, and the
+ * stepwise reader must decide.
+ *
+ * What the counts vouch for: every member has its colon, so the text holds no more colons than the
+ * value has members only if no key was repeated (JSON.parse would have kept the last) and no string
+ * holds one. Every literal with a fraction or an exponent holds a mark, and each gives a number, so
+ * when the text holds no more marks than the value has fractions, no such literal gave a whole number
+ * (`1.0`, `1e3`): every whole number came from an integer literal, with the same digits while it is
+ * within ±(2^53−1). Strings may hold colons and marks as well; when the text has no escapes, a
+ * string's characters are those of its value, and the strings' own counts are taken off. A count
+ * found in the text but in no string, or an escape to hide one, leaves the text to the stepwise
+ * reader.
+ */
+function readThroughPlatform(source: string): JsonValue | undefined {
+  let value: JsonValue;
+  try {
+    value = JSON.parse(source) as JsonValue;
+  } catch {
+    // Not JSON, or nested deeper than the platform reads: the stepwise reader says which.
+    return undefined;
+  }
+  members = 0;
+  fractions = 0;
+  if (typeof value === 'object' && value !== null) {
+    if (!walk(value, 0)) return undefined;
+  } else if (typeof value === 'number') {
+    // A scalar answer takes the walk's way through a list of one.
+    const list = [value];
+    if (!walk(list, 0)) return undefined;
+    value = list[0]!;
+  }
+  const inText: Signs = { colons: 0, marks: 0, lax: 0 };
+  countSigns(source, NaN, inText);
+  if (inText.colons === members && inText.marks === fractions && inText.lax === 0) return value;
+  if (source.indexOf('\\') !== -1) return undefined;
+  const inStrings: Signs = { colons: 0, marks: 0, lax: 0 };
+  countSignsInStrings(value, inStrings);
+  const vouched =
+    inText.colons === members + inStrings.colons &&
+    inText.marks === fractions + inStrings.marks &&
+    inText.lax === inStrings.lax;
+  return vouched ? value : undefined;
+}
+
 /** Decodes JSON text; malformed text (or a repeated key) is a JsonTypeError. */
 export function decodeJson(source: string): JsonValue {
+  const value = readThroughPlatform(source);
+  return value !== undefined ? value : decodeStepwise(source);
+}
+
+function decodeStepwise(source: string): JsonValue {
   text = source;
   at = 0;
   nextBackslash = nextTab = nextLineFeed = nextReturn = -1;
