@@ -49,14 +49,27 @@ export function withLaunchSettings(html: string, raw: RawSettings): string {
     );
 }
 
+const shellMark = /(<meta name="roomivo-shell" content=")[^"]*(")/;
+
 /**
- * Fills in the index.html of a finished web export, in place. A page with no launch script (another
- * project's, such as the bench's hello world) is left as it is.
+ * The page marked as an exported build's, the one page the service worker keeps as the app's shell
+ * (public/sw.js). The development server's page keeps the template's value, which tells an earlier
+ * export's worker on the same origin to step aside.
+ */
+export function withExportMark(html: string): string {
+  if (!shellMark.test(html)) throw new Error('the page has no roomivo-shell mark to set (public/index.html)');
+  return html.replace(shellMark, (_match, open: string, close: string) => `${open}export${close}`);
+}
+
+/**
+ * Fills in the index.html of a finished web export, in place: its launch settings and the export's
+ * mark. A page with no launch script (another project's, such as the bench's hello world) is left as
+ * it is.
  */
 export async function writeLaunchSettings(exportDir: string, raw: RawSettings): Promise<void> {
   const file = path.join(exportDir, 'index.html');
   const page = await readFile(file, 'utf8');
-  if (settingsScript.test(page)) await writeFile(file, withLaunchSettings(page, raw));
+  if (settingsScript.test(page)) await writeFile(file, withExportMark(withLaunchSettings(page, raw)));
 }
 
 /**
