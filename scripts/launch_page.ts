@@ -7,6 +7,7 @@ import { mkdir, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promis
 import path from 'node:path';
 
 import { checkSettings, type RawSettings } from '../src/settings';
+import { buildSettings } from './build_settings';
 
 const settingsScript = /(<script id="launch-settings" type="application\/json">)[\s\S]*?(<\/script>)/;
 
@@ -92,17 +93,12 @@ export async function makeDevPublicFolder(
   await writeFile(path.join(outDir, 'index.html'), withLaunchSettings(page, raw));
 }
 
-// `npx tsx scripts/launch_page.ts [dist]`: after a plain `npx expo export -p web`, writes the build's
-// settings (from the environment, or a .env file as Expo reads it) into the exported page.
+// `npx tsx scripts/launch_page.ts [dist]`, in the project's folder after a plain `npx expo export -p web`:
+// writes the build's settings (the environment over the project's .env files, as the export read
+// them) and the export's mark into the exported page.
 if (require.main === module) {
-  const dotEnv = path.resolve(__dirname, '..', '.env');
-  try {
-    process.loadEnvFile(dotEnv);
-  } catch {
-    // No .env: the environment alone holds the settings.
-  }
   const dir = path.resolve(process.argv[2] ?? 'dist');
-  writeLaunchSettings(dir, process.env as RawSettings).then(
+  writeLaunchSettings(dir, buildSettings(process.cwd(), 'production')).then(
     () => console.log(`launch settings written into ${path.join(dir, 'index.html')}`),
     (error: unknown) => {
       console.error(error instanceof Error ? error.message : error);
