@@ -96,6 +96,71 @@ test.each<[string, (settings: Settings) => Settings]>([
   expect(lines.join('\n')).not.toContain('sentWithThePage');
 });
 
+test('a page built without settings sends nothing', () => {
+  const g = globalThis as Record<string, unknown>;
+  delete g.__roomivoLaunchRequests;
+  g.document = { getElementById: () => ({ textContent: 'null' }) };
+  new Function(/<script>([\s\S]*?)<\/script>/.exec(page)![1]!)();
+  expect(g.__roomivoLaunchRequests).toBeUndefined();
+});
+
+describe('a failure hands over as the same failure', () => {
+  test('a bad status, with its answer', async () => {
+    server.script(json({ error: 'down' }, 503));
+    openPage(own());
+    const failure = await new http.Http().single('currencies').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(http.BadStatusError);
+    expect((failure as InstanceType<typeof http.BadStatusError>).answer).toMatchObject({
+      status: 503,
+      body: '{"error":"down"}',
+    });
+    expect(server.requests).toHaveLength(3);
+  });
+
+  test('a dropped connection, even when Http takes it long after it failed', async () => {
+    server.script({ drop: true });
+    openPage(own());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await expect(new http.Http().list('properties')).rejects.toBeInstanceOf(http.TransportError);
+    expect(lines.join('\n')).toMatch(/<-x .*properties\nfailure TransportError/);
+    expect(server.requests).toHaveLength(3);
+  });
+});
+
+test('a build writes its settings where no text of theirs can end the script, and preconnects', () => {
+  const built = withLaunchSettings(page, {
+    EXPO_PUBLIC_BACKEND_ADDRESS: 'https://project.example',
+    EXPO_PUBLIC_FUNCTIONS_ADDRESS: 'https://fn.example/v1/</script><b>',
+    EXPO_PUBLIC_ANON_KEY: key,
+  });
+  expect(built.match(/<\/script>/g)).toHaveLength(page.match(/<\/script>/g)!.length);
+  const written = /<script id="launch-settings" type="application\/json">([\s\S]*?)<\/script>/.exec(
+    built,
+  )![1]!;
+  expect(JSON.parse(written)).toEqual({
+    functionsAddress: 'https://fn.example/v1/</script><b>',
+    anonKey: key,
+  });
+  const hints = (html: string) => html.match(/<link rel="preconnect"[^>]*>/g);
+  expect(hints(built)).toEqual([
+    '<link rel="preconnect" href="https://fn.example" crossorigin data-launch-settings />',
+    '<link rel="preconnect" href="https://project.example" data-launch-settings />',
+  ]);
+  // A page filled in again (another address) holds only the new settings and hints.
+  const again = withLaunchSettings(built, {
+    EXPO_PUBLIC_BACKEND_ADDRESS: 'https://other.example',
+    EXPO_PUBLIC_ANON_KEY: key,
+  });
+  expect(hints(again)).toEqual([
+    '<link rel="preconnect" href="https://other.example" crossorigin data-launch-settings />',
+    '<link rel="preconnect" href="https://other.example" data-launch-settings />',
+  ]);
+  expect(again).not.toContain('fn.example');
+  expect(() => withLaunchSettings('<html></html>', {})).toThrow(/launch-settings/);
+});
+
+// Last in the file: the failure cases above count what reached the server as soon as Http has its
+// answer, and the connections these cases leave in the client's pool would make a request of theirs late.
 /**
  * A server that answers requests carrying the `answered` key in full, and any other with its head and
  * the start of a body it never ends: a request the app never takes then holds its connection until
@@ -172,67 +237,4 @@ describe('requests the app will never take are cancelled at its first own reques
       await holding.close();
     }
   });
-});
-
-test('a page built without settings sends nothing', () => {
-  const g = globalThis as Record<string, unknown>;
-  delete g.__roomivoLaunchRequests;
-  g.document = { getElementById: () => ({ textContent: 'null' }) };
-  new Function(/<script>([\s\S]*?)<\/script>/.exec(page)![1]!)();
-  expect(g.__roomivoLaunchRequests).toBeUndefined();
-});
-
-describe('a failure hands over as the same failure', () => {
-  test('a bad status, with its answer', async () => {
-    server.script(json({ error: 'down' }, 503));
-    openPage(own());
-    const failure = await new http.Http().single('currencies').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(http.BadStatusError);
-    expect((failure as InstanceType<typeof http.BadStatusError>).answer).toMatchObject({
-      status: 503,
-      body: '{"error":"down"}',
-    });
-    expect(server.requests).toHaveLength(3);
-  });
-
-  test('a dropped connection, even when Http takes it long after it failed', async () => {
-    server.script({ drop: true });
-    openPage(own());
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    await expect(new http.Http().list('properties')).rejects.toBeInstanceOf(http.TransportError);
-    expect(lines.join('\n')).toMatch(/<-x .*properties\nfailure TransportError/);
-    expect(server.requests).toHaveLength(3);
-  });
-});
-
-test('a build writes its settings where no text of theirs can end the script, and preconnects', () => {
-  const built = withLaunchSettings(page, {
-    EXPO_PUBLIC_BACKEND_ADDRESS: 'https://project.example',
-    EXPO_PUBLIC_FUNCTIONS_ADDRESS: 'https://fn.example/v1/</script><b>',
-    EXPO_PUBLIC_ANON_KEY: key,
-  });
-  expect(built.match(/<\/script>/g)).toHaveLength(page.match(/<\/script>/g)!.length);
-  const written = /<script id="launch-settings" type="application\/json">([\s\S]*?)<\/script>/.exec(
-    built,
-  )![1]!;
-  expect(JSON.parse(written)).toEqual({
-    functionsAddress: 'https://fn.example/v1/</script><b>',
-    anonKey: key,
-  });
-  const hints = (html: string) => html.match(/<link rel="preconnect"[^>]*>/g);
-  expect(hints(built)).toEqual([
-    '<link rel="preconnect" href="https://fn.example" crossorigin data-launch-settings />',
-    '<link rel="preconnect" href="https://project.example" data-launch-settings />',
-  ]);
-  // A page filled in again (another address) holds only the new settings and hints.
-  const again = withLaunchSettings(built, {
-    EXPO_PUBLIC_BACKEND_ADDRESS: 'https://other.example',
-    EXPO_PUBLIC_ANON_KEY: key,
-  });
-  expect(hints(again)).toEqual([
-    '<link rel="preconnect" href="https://other.example" crossorigin data-launch-settings />',
-    '<link rel="preconnect" href="https://other.example" data-launch-settings />',
-  ]);
-  expect(again).not.toContain('fn.example');
-  expect(() => withLaunchSettings('<html></html>', {})).toThrow(/launch-settings/);
 });
