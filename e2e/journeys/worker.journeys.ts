@@ -270,6 +270,34 @@ async function firstVisit(context: BrowserContext, host: SwitchableHost): Promis
   await visit.close();
 }
 
+interface Deploy {
+  readonly context: BrowserContext;
+  readonly host: SwitchableHost;
+  readonly next: NextBuild;
+  /** What the app's code threw in any page of the context. */
+  readonly errors: readonly string[];
+}
+
+/**
+ * A first build visited and kept by its worker, then the second build deployed at the same address:
+ * `run` makes the visits after the deploy. Everything is taken down afterwards.
+ */
+async function afterADeploy(page: Page, run: (deploy: Deploy) => Promise<void>): Promise<void> {
+  const work = await mkdtemp(path.join(tmpdir(), 'roomivo-builds-'));
+  const host = await startSwitchableHost(webBuildDir);
+  const { context, errors } = await hostContext(page);
+  try {
+    await firstVisit(context, host);
+    const next = await nextBuild(webBuildDir, path.join(work, 'next'));
+    host.serve(next.dir);
+    await run({ context, host, next, errors });
+  } finally {
+    await context.close();
+    await host.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
 interface DevServer {
   readonly output: () => string;
   stop(): Promise<void>;
@@ -391,22 +419,7 @@ export const workerJourneys: Journey[] = [
     backend: 'scripted',
     async run({ page, backend }) {
       answer(scriptedServer(backend));
-      const work = await mkdtemp(path.join(tmpdir(), 'roomivo-builds-'));
-      const host = await startSwitchableHost(webBuildDir);
-      // A context of its own: the journey's page belongs to the harness's host.
-      const context = await page
-        .context()
-        .browser()!
-        .newContext({ viewport: { width: 390, height: 844 } });
-      try {
-        const visit = await context.newPage();
-        await visit.goto(`${host.url}/`);
-        await expectHome(visit);
-        await waitForWorkerToKeep(visit);
-        await visit.close();
-
-        const { entry, oldEntry } = await nextBuild(webBuildDir, path.join(work, 'next'));
-        host.serve(path.join(work, 'next'));
+      await afterADeploy(page, async ({ context, host, next: { entry, oldEntry } }) => {
         const next = await context.newPage();
         await next.goto(`${host.url}/`);
         await expectHome(next);
@@ -426,11 +439,7 @@ export const workerJourneys: Journey[] = [
           [filesCache, oldEntry, entry],
           'the old build to be let go',
         );
-      } finally {
-        await context.close();
-        await host.close();
-        await rm(work, { recursive: true, force: true });
-      }
+      });
     },
   },
   {
@@ -438,13 +447,7 @@ export const workerJourneys: Journey[] = [
     backend: 'scripted',
     async run({ page, backend }) {
       answer(scriptedServer(backend));
-      const work = await mkdtemp(path.join(tmpdir(), 'roomivo-builds-'));
-      const host = await startSwitchableHost(webBuildDir);
-      const { context, errors } = await hostContext(page);
-      try {
-        await firstVisit(context, host);
-        const next = await nextBuild(webBuildDir, path.join(work, 'next'));
-        host.serve(next.dir);
+      await afterADeploy(page, async ({ context, host, next, errors }) => {
         // Held until the journey ends: every request for the new build's chunk waits for good.
         const asked = host.stall([next.chunk]);
         const visit = await context.newPage();
@@ -455,11 +458,7 @@ export const workerJourneys: Journey[] = [
         await visit.getByRole('button', { name: 'Universiti Malaya', exact: true }).waitFor();
         assert.equal(await deployOf(visit), 'next');
         assert.deepEqual(errors, []);
-      } finally {
-        await context.close();
-        await host.close();
-        await rm(work, { recursive: true, force: true });
-      }
+      });
     },
   },
   {
@@ -523,13 +522,7 @@ export const workerJourneys: Journey[] = [
     backend: 'scripted',
     async run({ page, backend }) {
       answer(scriptedServer(backend));
-      const work = await mkdtemp(path.join(tmpdir(), 'roomivo-builds-'));
-      const host = await startSwitchableHost(webBuildDir);
-      const { context, errors } = await hostContext(page);
-      try {
-        await firstVisit(context, host);
-        const next = await nextBuild(webBuildDir, path.join(work, 'next'));
-        host.serve(next.dir);
+      await afterADeploy(page, async ({ context, host, next, errors }) => {
         const visit = await context.newPage();
         await visit.goto(`${host.url}/`);
         await expectHome(visit);
@@ -558,11 +551,7 @@ export const workerJourneys: Journey[] = [
         await expectUniversity(offline, 'Universiti Malaya');
         assert.equal(await deployOf(offline), 'next');
         assert.deepEqual(errors, []);
-      } finally {
-        await context.close();
-        await host.close();
-        await rm(work, { recursive: true, force: true });
-      }
+      });
     },
   },
   {
