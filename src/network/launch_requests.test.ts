@@ -114,6 +114,8 @@ describe('a failure hands over as the same failure', () => {
       status: 503,
       body: '{"error":"down"}',
     });
+    // The page's other two may still be on their way when Http has its answer: all three, no fourth.
+    await until(() => server.requests.length >= 3);
     expect(server.requests).toHaveLength(3);
   });
 
@@ -123,6 +125,7 @@ describe('a failure hands over as the same failure', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     await expect(new http.Http().list('properties')).rejects.toBeInstanceOf(http.TransportError);
     expect(lines.join('\n')).toMatch(/<-x .*properties\nfailure TransportError/);
+    await until(() => server.requests.length >= 3);
     expect(server.requests).toHaveLength(3);
   });
 });
