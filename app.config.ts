@@ -2,16 +2,17 @@ import type { ExpoConfig } from 'expo/config';
 import { require as requireTs } from 'tsx/cjs/api';
 
 // Stop `expo start` / `expo export` at once when a backend setting is missing or malformed. Expo
-// transpiles this file alone, so the app's own settings module is loaded through tsx.
+// transpiles this file alone, so the app's own modules are loaded through tsx.
 const { checkSettings } = requireTs('./src/settings.ts', __filename) as typeof import('./src/settings');
+const { buildSettings } = requireTs(
+  './scripts/build_settings.ts',
+  __filename,
+) as typeof import('./scripts/build_settings');
 // The platform's title is the one the app itself shows as the browser tab's title.
 const { appTitle } = requireTs('./src/theme/texts.ts', __filename) as typeof import('./src/theme/texts');
 
-checkSettings({
-  EXPO_PUBLIC_BACKEND_ADDRESS: process.env.EXPO_PUBLIC_BACKEND_ADDRESS,
-  EXPO_PUBLIC_FUNCTIONS_ADDRESS: process.env.EXPO_PUBLIC_FUNCTIONS_ADDRESS,
-  EXPO_PUBLIC_ANON_KEY: process.env.EXPO_PUBLIC_ANON_KEY,
-});
+// As the build will see them: `expo export` reads this file before it has loaded the .env files.
+checkSettings(buildSettings(__dirname));
 
 const config: ExpoConfig = {
   name: appTitle,

@@ -7,6 +7,7 @@ import { mkdir, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promis
 import path from 'node:path';
 
 import { checkSettings, type RawSettings } from '../src/settings';
+import { buildSettings } from './build_settings';
 
 const settingsScript = /(<script id="launch-settings" type="application\/json">)[\s\S]*?(<\/script>)/;
 
@@ -49,14 +50,27 @@ export function withLaunchSettings(html: string, raw: RawSettings): string {
     );
 }
 
+const shellMark = /(<meta name="roomivo-shell" content=")[^"]*(")/;
+
 /**
- * Fills in the index.html of a finished web export, in place. A page with no launch script (another
- * project's, such as the bench's hello world) is left as it is.
+ * The page marked as an exported build's, the one page the service worker keeps as the app's shell
+ * (public/sw.js). The development server's page keeps the template's value, which tells an earlier
+ * export's worker on the same origin to step aside.
+ */
+export function withExportMark(html: string): string {
+  if (!shellMark.test(html)) throw new Error('the page has no roomivo-shell mark to set (public/index.html)');
+  return html.replace(shellMark, (_match, open: string, close: string) => `${open}export${close}`);
+}
+
+/**
+ * Fills in the index.html of a finished web export, in place: its launch settings and the export's
+ * mark. A page with no launch script (another project's, such as the bench's hello world) is left as
+ * it is.
  */
 export async function writeLaunchSettings(exportDir: string, raw: RawSettings): Promise<void> {
   const file = path.join(exportDir, 'index.html');
   const page = await readFile(file, 'utf8');
-  if (settingsScript.test(page)) await writeFile(file, withLaunchSettings(page, raw));
+  if (settingsScript.test(page)) await writeFile(file, withExportMark(withLaunchSettings(page, raw)));
 }
 
 /**
@@ -79,17 +93,12 @@ export async function makeDevPublicFolder(
   await writeFile(path.join(outDir, 'index.html'), withLaunchSettings(page, raw));
 }
 
-// `npx tsx scripts/launch_page.ts [dist]`: after a plain `npx expo export -p web`, writes the build's
-// settings (from the environment, or a .env file as Expo reads it) into the exported page.
+// `npx tsx scripts/launch_page.ts [dist]`, in the project's folder after a plain `npx expo export -p web`:
+// writes the build's settings (the environment over the project's .env files, as the export read
+// them) and the export's mark into the exported page.
 if (require.main === module) {
-  const dotEnv = path.resolve(__dirname, '..', '.env');
-  try {
-    process.loadEnvFile(dotEnv);
-  } catch {
-    // No .env: the environment alone holds the settings.
-  }
   const dir = path.resolve(process.argv[2] ?? 'dist');
-  writeLaunchSettings(dir, process.env as RawSettings).then(
+  writeLaunchSettings(dir, buildSettings(process.cwd(), 'production')).then(
     () => console.log(`launch settings written into ${path.join(dir, 'index.html')}`),
     (error: unknown) => {
       console.error(error instanceof Error ? error.message : error);

@@ -1,16 +1,27 @@
-// Type in a browser: bold Chinese drawn bold while the Latin keeps its Nunito face, words longer than
-// a line breaking in every text view, and the four-line cut counted in lines. They measure what is
-// drawn (ink, boxes, widths), not the styles asked for.
+// Type in a browser: bold Chinese drawn bold while the Latin keeps its Nunito face, the signs and
+// letters of the app's texts, the seed and hosts' names drawn in Nunito rather than a system face,
+// words longer than a line breaking in every text view, and the four-line cut counted in lines. They
+// measure what is drawn (ink, boxes, widths, the faces Chromium lays the glyphs out with), not the
+// styles asked for.
 import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
+import { academicLevels, courses, courseTypes, universities } from '../../server/seed';
 import { json, type ScriptedServer } from '../../test/support/scripted_server';
 import { details, listing, rate, university } from '../../test/support/wire';
 import type { Journey } from '../harness/journey';
-import { expectHome, greyPicture, listingName, passingPreflights, scriptedServer } from './pages';
+import {
+  expectHome,
+  expectUniversity,
+  greyPicture,
+  listingName,
+  passingPreflights,
+  scriptedServer,
+} from './pages';
 import { sheet } from './property.page';
+import { openCoursesTab } from './university.page';
 
 // ---------------------------------------------------------------------------------------------------
 // What is drawn
@@ -37,6 +48,72 @@ async function inkWith(element: Locator, property: string, value: string): Promi
 }
 
 const fontsReady = (page: Page) => page.evaluate(() => document.fonts.ready.then(() => undefined));
+
+/**
+ * The families Chromium lays out an element's text with (the fonts' own names: "Nunito", or a system
+ * face such as "Noto Sans CJK SC"), for the whole text or for one character of it. The character is
+ * put in a span of its own to be asked about, which changes nothing of how it is drawn.
+ */
+async function facesDrawing(page: Page, element: Locator, character?: string): Promise<string[]> {
+  await fontsReady(page);
+  await element.evaluate((node, wanted) => {
+    for (const earlier of document.querySelectorAll('[data-face-probe]'))
+      earlier.removeAttribute('data-face-probe');
+    if (wanted === undefined) {
+      node.setAttribute('data-face-probe', '');
+      return;
+    }
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode() as Text | null; text; text = walker.nextNode() as Text | null) {
+      const at = text.data.indexOf(wanted);
+      if (at < 0) continue;
+      const alone = text.splitText(at);
+      alone.splitText(wanted.length);
+      const probe = document.createElement('span');
+      probe.setAttribute('data-face-probe', '');
+      alone.replaceWith(probe);
+      probe.append(alone);
+      return;
+    }
+    throw new Error(`no "${wanted}" in "${node.textContent}"`);
+  }, character);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '[data-face-probe]',
+    });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts.map((font) => font.familyName).sort();
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Hosts' names beyond Latin-1: Polish, Turkish, and pinyin with tone marks, precomposed and typed as marks. */
+const hostedNames = [
+  'Uniwersytet Łódzki Źródło',
+  'Şişli Ağaç Öğrenci Yurdu',
+  'Nǚ Zǐ Xuéyuàn Lǎo Jiē',
+  'Ni\u030C Ha\u030Co Qia\u0304n',
+];
+
+/** A seed course whose entry requirement carries "≥", with where the courses tab shows it. */
+function courseWithAtLeast() {
+  const course = courses.find((candidate) => candidate.requirement?.includes('≥'));
+  assert.ok(course, 'no seed course has a requirement with "≥"');
+  const named = (list: readonly { id: number; name: string }[], id: number) =>
+    list.find((item) => item.id === id)!.name;
+  return {
+    course,
+    university: universities.find((candidate) => candidate.id === course.universityId)!,
+    level: named(academicLevels, course.academicLevelId),
+    type: named(courseTypes, course.courseTypeId),
+  };
+}
 
 // ---------------------------------------------------------------------------------------------------
 // Scripted answers
@@ -140,6 +217,68 @@ export const fontJourneys: Journey[] = [
           .sort(),
       );
       assert.deepEqual(downloaded, ['LobsterTwo_700', 'Nunito_400', 'Nunito_600', 'Nunito_700']);
+    },
+  },
+  {
+    name: 'fonts: the rate card\'s "≈" and the seed\'s "≥" are drawn in Nunito, not in the Chinese face',
+    backend: 'local',
+    async run({ page, url }) {
+      await page.goto(url('/'));
+      await expectHome(page);
+      const rateText = page.getByText(/^人民币 \d+ ≈ 马币 \d+$/);
+      await rateText.waitFor();
+      assert.deepEqual(await facesDrawing(page, rateText, '≈'), ['Nunito']);
+      // The rest of the card stays as it is: its Chinese from the system's face.
+      assert.notDeepEqual(await facesDrawing(page, rateText, '人'), ['Nunito']);
+
+      const { course, university: uni, level, type } = courseWithAtLeast();
+      await page.goto(url(`/university/${uni.id}?name=${encodeURIComponent(uni.name)}`));
+      await expectUniversity(page, uni.name);
+      await openCoursesTab(page);
+      await page.getByRole('radio', { name: level, exact: true }).click();
+      await page.getByRole('radio', { name: type, exact: true }).click();
+      const requirement = page.getByText(course.requirement!, { exact: true });
+      await requirement.waitFor();
+      assert.deepEqual(await facesDrawing(page, requirement, '≥'), ['Nunito']);
+    },
+  },
+  {
+    name: "fonts: hosts' names with Latin Extended letters and pinyin tone marks are drawn in Nunito, downloaded for them alone",
+    backend: 'scripted',
+    async run({ page, url, backend }) {
+      scriptedServer(backend).script(
+        passingPreflights((request) => {
+          const address = new URL(request.url, 'http://backend.invalid');
+          if (address.pathname.startsWith('/storage/')) return greyPicture;
+          switch (address.pathname) {
+            case '/functions/v1/currencies':
+              return json(rate());
+            case '/functions/v1/universities':
+              return json(hostedNames.map((name, index) => university(index + 1, { name })));
+            case '/functions/v1/properties':
+              return json([listing(1)]);
+          }
+          return { status: 404, contentType: 'text/plain', body: '' };
+        }),
+      );
+      await page.goto(url('/'));
+      await expectHome(page);
+      for (const name of hostedNames) {
+        const text = page.getByText(name, { exact: true });
+        await text.waitFor();
+        assert.deepEqual(await facesDrawing(page, text), ['Nunito'], name);
+      }
+      // The extended letters come in a file of their own, fetched because these names need it.
+      const downloaded = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.startsWith('/fonts/Nunito_700Bold')),
+      );
+      assert.ok(
+        downloaded.some((path) => path.includes('-latin-ext.')),
+        downloaded.join(', '),
+      );
     },
   },
   {

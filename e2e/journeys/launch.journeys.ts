@@ -1,8 +1,9 @@
-// The web's launch: what the page shows and sends before the app's code has run, and how the app's
-// first frame takes over from it. The bundle is held back at the network while the page is read.
+// The web's launch: what the page shows and sends before the app's code has run, how the app's first
+// frame takes over from it, and what it says when the code never comes. The bundle is held back, or
+// made to fail, at the network while the page is read.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import type { Journey } from '../harness/journey';
 import { expectHome, recordRequests } from './pages';
@@ -24,6 +25,18 @@ async function leftBottom(page: Page, selector: string): Promise<[number, number
   assert.ok(box, `${selector} is not drawn`);
   return [Math.round(box.x), Math.round(box.y + box.height)];
 }
+
+/** The start path's entry bundle. */
+const entryBundle = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+
+/** The ways the code fails to arrive: answered with an error, or the download cut off. */
+const codeFailures: readonly [string, (route: Route) => Promise<void>][] = [
+  ['answered 404', (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' })],
+  ['answered 500', (route) => route.fulfill({ status: 500, contentType: 'text/plain', body: 'error' })],
+  ['cut off', (route) => route.abort('connectionreset')],
+];
+
+const codeFailedText = '应用加载失败，请检查网络后刷新页面';
 
 async function launchListHandedOver(page: Page): Promise<unknown> {
   return page.evaluate('window.__roomivoLaunchRequests');
@@ -81,6 +94,33 @@ export const launchJourneys: Journey[] = [
         'universities',
         'universities?id=1',
       ]);
+    },
+  },
+  {
+    name: 'launch: when the code cannot be had (404, 500, cut off), the launch screen says so in Chinese, to screen readers too',
+    backend: 'local',
+    // The browser reports the failed download itself.
+    failingLoads: (address) => entryBundle.test(address),
+    async run({ page, url }) {
+      for (const [how, fail] of codeFailures) {
+        await page.route(entryBundle, fail);
+        await page.goto(url('/'));
+        const said = page.getByRole('alert');
+        await said.filter({ hasText: codeFailedText }).waitFor({ state: 'visible' });
+        assert.equal(await said.textContent(), codeFailedText, how);
+        // Under the brand, which stays where the header draws it and is still not read out.
+        assert.equal(await page.locator('#launch-brand').isVisible(), true, how);
+        const read = await page.locator('body').ariaSnapshot();
+        assert.match(read, new RegExp(`alert: ${codeFailedText}`), how);
+        assert.doesNotMatch(read, /Roomivo|栖途/, how);
+        // Nothing to press: no control on the page at all.
+        assert.equal(await page.getByRole('button').count(), 0, how);
+        await page.unroute(entryBundle);
+      }
+      // The code arriving, the line never shows.
+      await page.goto(url('/'));
+      await expectHome(page);
+      assert.equal(await page.getByRole('alert').filter({ hasText: codeFailedText }).count(), 0);
     },
   },
 ];

@@ -60,7 +60,7 @@ const badLocations = [
 
 export const shellJourneys: Journey[] = [
   {
-    name: 'a cold start reaches "/" with the Chinese, light, Nunito app and asks only for the home data',
+    name: 'shell: a cold start reaches "/" with the Chinese, light, Nunito app and asks only for the home data',
     ...emptyBackend,
     // An English browser in dark mode: the app stays Chinese and light.
     context: { locale: 'en-US', colorScheme: 'dark' },
@@ -95,7 +95,7 @@ export const shellJourneys: Journey[] = [
     },
   },
   {
-    name: 'a start with nothing listening at the backend address still reaches "/"',
+    name: 'shell: a start with nothing listening at the backend address still reaches "/"',
     backend: 'none',
     // The sections' requests are refused, and the browser reports each refusal itself.
     failingLoads: (address) => address.startsWith(testBackendAddress),
@@ -105,7 +105,7 @@ export const shellJourneys: Journey[] = [
     },
   },
   {
-    name: 'a link carrying auth tokens neither holds up start-up nor reaches the backend',
+    name: 'shell: a link carrying auth tokens neither holds up start-up nor reaches the backend',
     ...emptyBackend,
     async run({ page, url, backend }) {
       await page.goto(
@@ -123,7 +123,7 @@ export const shellJourneys: Journey[] = [
     },
   },
   {
-    name: '"/university/7?name=…" shows the name as written, whatever it holds',
+    name: 'shell: "/university/7?name=…" shows the name as written, whatever it holds',
     ...emptyBackend,
     async run({ page, url }) {
       for (const name of hardNames) {
@@ -141,7 +141,7 @@ export const shellJourneys: Journey[] = [
     },
   },
   {
-    name: 'bad locations show the not-found page, which leads back to "/"',
+    name: 'shell: bad locations show the not-found page, which leads back to "/"',
     ...emptyBackend,
     async run({ page, url }) {
       // The page's text is set in Nunito, already loaded when the text first shows.
@@ -163,7 +163,7 @@ export const shellJourneys: Journey[] = [
     },
   },
   {
-    name: 'a sheet chunk lost once during the idle preload is fetched again when a listing is opened',
+    name: 'shell: a sheet chunk lost once during the idle preload is fetched again when a listing is opened',
     backend: 'local',
     // The browser reports the aborted download itself.
     failingLoads: isSheetChunk,
@@ -190,7 +190,7 @@ export const shellJourneys: Journey[] = [
     },
   },
   {
-    name: 'a sheet whose chunk cannot be had ends on the failure page, whose way home leads to "/" and a sheet',
+    name: 'shell: a sheet whose chunk cannot be had ends on the failure page, whose way home leads to "/" and a sheet',
     backend: 'local',
     failingLoads: isSheetChunk,
     // React reports the failure it hands to the root boundary.
@@ -222,7 +222,7 @@ export const shellJourneys: Journey[] = [
     },
   },
   {
-    name: 'browser back from a university page returns to "/", and forward returns to it',
+    name: 'shell: browser back from a university page returns to "/", and forward returns to it',
     ...emptyBackend,
     async run({ page, url }) {
       await page.goto(url('/'));

@@ -2,6 +2,8 @@
 // The page's launch script (public/index.html, with the settings a build writes into it) and Http's
 // hand-over, run together against a scripted server: what the wire carries and what Http returns.
 import { readFileSync } from 'node:fs';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { withLaunchSettings } from '../../scripts/launch_page';
@@ -112,6 +114,8 @@ describe('a failure hands over as the same failure', () => {
       status: 503,
       body: '{"error":"down"}',
     });
+    // The page's other two may still be on their way when Http has its answer: all three, no fourth.
+    await until(() => server.requests.length >= 3);
     expect(server.requests).toHaveLength(3);
   });
 
@@ -121,6 +125,7 @@ describe('a failure hands over as the same failure', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     await expect(new http.Http().list('properties')).rejects.toBeInstanceOf(http.TransportError);
     expect(lines.join('\n')).toMatch(/<-x .*properties\nfailure TransportError/);
+    await until(() => server.requests.length >= 3);
     expect(server.requests).toHaveLength(3);
   });
 });
@@ -155,4 +160,84 @@ test('a build writes its settings where no text of theirs can end the script, an
   ]);
   expect(again).not.toContain('fn.example');
   expect(() => withLaunchSettings('<html></html>', {})).toThrow(/launch-settings/);
+});
+
+// Last in the file: the failure cases above count what reached the server as soon as Http has its
+// answer, and the connections these cases leave in the client's pool would make a request of theirs late.
+/**
+ * A server that answers requests carrying the `answered` key in full, and any other with its head and
+ * the start of a body it never ends: a request the app never takes then holds its connection until
+ * the client lets it go. Says which held answers were closed.
+ */
+async function startHoldingServer(answered?: string) {
+  const held: ServerResponse[] = [];
+  const closed: ServerResponse[] = [];
+  const holding = createServer((req, res) => {
+    if (answered !== undefined && req.headers.authorization === `Bearer ${answered}`) {
+      res.writeHead(200, { 'content-type': 'application/json' }).end('{"rmb":1}');
+      return;
+    }
+    res.on('close', () => closed.push(res));
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.write('[');
+    held.push(res);
+  });
+  await new Promise<void>((resolve) => holding.listen(0, '127.0.0.1', resolve));
+  const address = `http://127.0.0.1:${(holding.address() as AddressInfo).port}`;
+  return {
+    address,
+    held,
+    closed,
+    close: () =>
+      new Promise<void>((resolve) => {
+        holding.closeAllConnections();
+        holding.close(() => resolve());
+      }),
+  };
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let tries = 0; tries < 100 && !condition(); tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+describe('requests the app will never take are cancelled at its first own request', () => {
+  // The bundle's requests go to the holding server (which answers the bundle's key) or to the scripted one.
+  test.each<[string, { page: (holding: string) => Settings; bundleAtHolding: boolean }]>([
+    [
+      'a page built with another key',
+      {
+        page: (holding) => ({ functionsAddress: `${holding}/functions/v1`, anonKey: `${key}x` }),
+        bundleAtHolding: true,
+      },
+    ],
+    [
+      'a page built for another address',
+      {
+        page: (holding) => ({ functionsAddress: `${holding}/functions/v1`, anonKey: key }),
+        bundleAtHolding: false,
+      },
+    ],
+  ])('%s', async (_name, { page: pageFor, bundleAtHolding }) => {
+    const holding = await startHoldingServer(bundleAtHolding ? key : undefined);
+    const pageSettings = pageFor(holding.address);
+    const bundle = bundleAtHolding ? holding.address : server.address;
+    process.env.EXPO_PUBLIC_BACKEND_ADDRESS = bundle;
+    process.env.EXPO_PUBLIC_FUNCTIONS_ADDRESS = `${bundle}/functions/v1`;
+    try {
+      server.script(json({ rmb: 1 }));
+      const launched = openPage(pageSettings);
+      await until(() => holding.held.length === 3);
+      expect(holding.held).toHaveLength(3);
+
+      await expect(new http.Http().single('currencies')).resolves.toEqual({ rmb: 1n });
+      await until(() => holding.closed.length === 3);
+      expect({ closed: holding.closed.length, left: launched }).toEqual({ closed: 3, left: [] });
+    } finally {
+      process.env.EXPO_PUBLIC_BACKEND_ADDRESS = server.address;
+      process.env.EXPO_PUBLIC_FUNCTIONS_ADDRESS = `${server.address}/functions/v1`;
+      await holding.close();
+    }
+  });
 });

@@ -60,8 +60,15 @@ function compress(body: Buffer, encoding: Encoding): Buffer {
 
 export interface StaticServer {
   readonly url: string;
+  readonly port: number;
   /** Serves another folder from now on, at the same address: a deploy of a new build. */
   serve(dir: string): Promise<void>;
+  /**
+   * Requests for these paths get no answer until `release` (a host that stalls mid-deploy); gives the
+   * list of the stalled paths asked for so far, which grows as they are asked for.
+   */
+  stall(paths: readonly string[]): readonly string[];
+  release(): void;
   close(): Promise<void>;
 }
 
@@ -103,15 +110,26 @@ export async function startStaticServer(dir: string, host = '127.0.0.1'): Promis
   let site = await siteOf(dir);
   // An export does not change while it is served: each file is compressed once.
   const compressed = new Map<string, Promise<Buffer>>();
+  let stalled = new Set<string>();
+  const askedStalled: string[] = [];
+  const waiting: (() => void)[] = [];
+  const release = () => {
+    stalled = new Set();
+    for (const resolve of waiting.splice(0)) resolve();
+  };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const requestPath = (req.url ?? '/').split('?')[0]!;
+    if (stalled.has(requestPath)) {
+      askedStalled.push(requestPath);
+      await new Promise<void>((resolve) => waiting.push(resolve));
+    }
     const { root, index } = site;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('allow', 'GET, HEAD');
       send(res, 405, 'method not allowed');
       return;
     }
-    const requestPath = (req.url ?? '/').split('?')[0]!;
     let file = requestPath === '/' ? index : await resolveFile(root, requestPath);
     // Only a page load falls back to the app; a missing script, font or picture stays a 404.
     if (file === undefined && (req.headers.accept ?? '').includes('text/html')) file = index;
@@ -156,11 +174,18 @@ export async function startStaticServer(dir: string, host = '127.0.0.1'): Promis
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://${host}:${port}`,
+    port,
     serve: async (next) => {
       site = await siteOf(next);
     },
+    stall: (paths) => {
+      stalled = new Set(paths);
+      return askedStalled;
+    },
+    release,
     close: () =>
       new Promise<void>((resolve) => {
+        release();
         server.closeAllConnections();
         server.close(() => resolve());
       }),
