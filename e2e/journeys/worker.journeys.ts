@@ -4,12 +4,12 @@
 import assert from 'node:assert/strict';
 import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { listenOnTestPort } from '../../test/support/ports';
 import { json, type ScriptedServer } from '../../test/support/scripted_server';
 import { contentTypeOf, resolveFile } from '../../test/support/static_server';
 import { details, listing, rate, university } from '../../test/support/wire';
@@ -123,8 +123,7 @@ async function startSwitchableHost(first: string): Promise<SwitchableHost> {
       res.end(await readFile(file));
     })().catch(() => res.destroy());
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const port = await listenOnTestPort(server);
   return {
     url: `http://127.0.0.1:${port}`,
     serve: (dir) => (root = dir),
