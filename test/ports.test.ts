@@ -2,7 +2,7 @@
 // The ports a test run opens: within ROOMIVO_TEST_PORT_BASE's range when it is set, each handed to one
 // taker at a time across the run's processes, and past whatever else holds a port.
 import { execFileSync } from 'node:child_process';
-import { rm, utimes } from 'node:fs/promises';
+import { mkdtemp, rm, utimes } from 'node:fs/promises';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -63,104 +63,98 @@ describe('the settings', () => {
   });
 });
 
-describe('within a range', () => {
-  // A range of its own for each run of this file, below the ports the system hands to connections.
-  const first = 20_000 + 100 * Math.floor(Math.random() * 90);
-  const pool = Array.from({ length: testPortRangeWidth - 1 }, (_, i) => first + 1 + i);
-  const inRange = (port: number) => port > first && port < first + testPortRangeWidth;
+describe('handing out ports', () => {
+  // Four ports of this run for this file's own pool, with a reservations folder of their own: within the
+  // run's range they are reserved for it (for the reservations' life), so every listener here stays in
+  // the range and no other process of the run is kept short of ports or handed one of these.
+  let ports: number[];
+  let pool: { ports: number[]; reservations: string };
   const opened: Server[] = [];
-  let saved: string | undefined;
 
-  /** Listens on each port it can of `ports` (some may be held by another process already). */
-  async function hold(ports: readonly number[]): Promise<void> {
-    for (const port of ports) {
+  /** Listens on each of `taken`. */
+  async function hold(taken: readonly number[]): Promise<void> {
+    for (const port of taken) {
       const server = createServer();
-      const taken = await new Promise<boolean>((resolve) => {
-        server.once('error', () => resolve(false));
-        server.listen(port, '127.0.0.1', () => resolve(true));
-      });
-      if (taken) opened.push(server);
+      opened.push(server);
+      await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
     }
   }
 
-  beforeEach(() => {
-    saved = process.env.ROOMIVO_TEST_PORT_BASE;
-    process.env.ROOMIVO_TEST_PORT_BASE = String(first);
+  beforeAll(async () => {
+    ports = [];
+    for (let i = 0; i < 4; i++) ports.push(await freePort());
+  });
+  beforeEach(async () => {
+    pool = { ports, reservations: await mkdtemp(path.join(tmpdir(), 'roomivo-ports-')) };
   });
   afterEach(async () => {
-    if (saved === undefined) delete process.env.ROOMIVO_TEST_PORT_BASE;
-    else process.env.ROOMIVO_TEST_PORT_BASE = saved;
     await Promise.all(opened.splice(0).map((server) => new Promise((resolve) => server.close(resolve))));
-    await rm(path.join(tmpdir(), `roomivo-test-ports-${first}`), { recursive: true, force: true });
+    await rm(pool.reservations, { recursive: true, force: true });
   });
 
-  test("servers open on the range's ports, never on the first, which the journeys' backend asks for", async () => {
-    const servers = Array.from({ length: 30 }, () => createServer());
+  test("within the run's range, never on its first port, which the journeys' backend asks for", async () => {
+    const range = testPortRange() ?? { first: 20_000 + 100 * Math.floor(Math.random() * 90) };
+    const env = { ROOMIVO_TEST_PORT_BASE: String(range.first) };
+    const servers = Array.from({ length: 8 }, () => createServer());
     opened.push(...servers);
-    const ports = await Promise.all(servers.map((server) => listenOnTestPort(server)));
-    expect(ports.filter((port) => !inRange(port))).toEqual([]);
-    expect(new Set(ports).size).toBe(30);
+    const given = await Promise.all(servers.map((server) => listenOnTestPort(server, { env })));
+    expect(given.filter((port) => port <= range.first || port >= range.first + testPortRangeWidth)).toEqual(
+      [],
+    );
   });
 
-  test('a taken port is passed over, and a full range says which range is full', async () => {
-    const [left, ...rest] = pool;
-    await hold(rest);
+  test('a taken port is passed over, and a pool with none free says so', async () => {
+    await hold(ports.slice(1));
     const server = createServer();
     opened.push(server);
-    await expect(listenOnTestPort(server)).resolves.toBe(left);
-    await expect(listenOnTestPort(createServer())).rejects.toThrow(
-      `no free port on 127.0.0.1 from ${first + 1} to ${first + 99} (ROOMIVO_TEST_PORT_BASE)`,
+    await expect(listenOnTestPort(server, { pool })).resolves.toBe(ports[0]);
+    await expect(listenOnTestPort(createServer(), { pool })).rejects.toThrow(
+      `no free port on 127.0.0.1 among ${ports.join(', ')}`,
     );
   });
 
   test('a port handed to another program is taken by no other process of the run before it listens', async () => {
-    const [, , ...rest] = pool;
-    await hold(rest);
-    // Another process of the run asks for a port for a program it starts later.
-    const script = `require(${JSON.stringify(require.resolve('./support/ports'))}).freePort().then((port) => console.log(port))`;
+    await hold(ports.slice(2));
+    // Another process asks for a port for a program it starts later, and ends; nothing listens on it.
+    const script = `require(${JSON.stringify(require.resolve('./support/ports'))})
+      .freePort({ pool: ${JSON.stringify(pool)} }).then((port) => console.log(port))`;
     const reserved = Number(
-      execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
-        env: process.env,
-        encoding: 'utf8',
-      }),
+      execFileSync(process.execPath, ['--import', 'tsx', '-e', script], { encoding: 'utf8' }),
     );
-    expect([pool[0], pool[1]]).toContain(reserved);
-    const other = reserved === pool[0] ? pool[1] : pool[0];
+    expect(ports.slice(0, 2)).toContain(reserved);
     const server = createServer();
     opened.push(server);
-    // Nothing listens on the reserved port, and yet it is not handed out again.
-    await expect(listenOnTestPort(server)).resolves.toBe(other);
-    await expect(freePort()).rejects.toThrow(/no free port/);
+    await expect(listenOnTestPort(server, { pool })).resolves.toBe(ports.find((port) => port !== reserved));
+    await expect(freePort({ pool })).rejects.toThrow(/no free port/);
   });
 
   test('a reservation past its life frees its port', async () => {
-    const [, ...rest] = pool;
-    await hold(rest);
-    const reserved = await freePort();
-    const file = path.join(tmpdir(), `roomivo-test-ports-${first}`, String(reserved));
+    await hold(ports.slice(1));
+    const reserved = await freePort({ pool });
     const longAgo = new Date(Date.now() - 60 * 60_000);
-    await utimes(file, longAgo, longAgo);
-    await expect(freePort()).resolves.toBe(reserved);
+    await utimes(path.join(pool.reservations, String(reserved)), longAgo, longAgo);
+    await expect(freePort({ pool })).resolves.toBe(reserved);
   });
 
   test('a start that finds its port taken is tried on the next; another failure ends it', async () => {
     const tried: number[] = [];
-    const port = await onTestPort(async (given) => {
-      tried.push(given);
-      if (tried.length === 1) throw Object.assign(new Error('listen EADDRINUSE'), { code: 'EADDRINUSE' });
-      return given;
-    });
+    const port = await onTestPort(
+      async (given) => {
+        tried.push(given);
+        if (tried.length === 1) throw Object.assign(new Error('listen EADDRINUSE'), { code: 'EADDRINUSE' });
+        return given;
+      },
+      { pool },
+    );
     expect(tried).toEqual([expect.any(Number), port]);
-    expect(tried.every(inRange)).toBe(true);
     expect(tried[0]).not.toBe(port);
 
     let calls = 0;
-    await expect(
-      onTestPort(async () => {
-        calls++;
-        throw new Error('initdb failed');
-      }),
-    ).rejects.toThrow('initdb failed');
+    const fails = async () => {
+      calls++;
+      throw new Error('initdb failed');
+    };
+    await expect(onTestPort(fails, { pool })).rejects.toThrow('initdb failed');
     expect(calls).toBe(1);
   });
 });

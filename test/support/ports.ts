@@ -104,6 +104,8 @@ export interface TestPortOptions {
   /** The port goes to another program that listens on it later: reserve it for the run meanwhile. */
   readonly forAnotherProgram?: boolean;
   readonly env?: Environment;
+  /** The ports to choose from and the folder of their reservations, in place of the range's. */
+  readonly pool?: { readonly ports: readonly number[]; readonly reservations: string };
 }
 
 /**
@@ -114,16 +116,17 @@ export interface TestPortOptions {
  */
 export async function onTestPort<T>(
   start: (port: number) => Promise<T>,
-  { host = '127.0.0.1', forAnotherProgram = false, env = process.env }: TestPortOptions = {},
+  { host = '127.0.0.1', forAnotherProgram = false, env = process.env, pool }: TestPortOptions = {},
 ): Promise<T> {
   const range = testPortRange(env);
-  if (!range) return start(0);
-  const dir = reservationsOf(range);
+  if (!range && !pool) return start(0);
   // The range's first port is the journeys' backend, which asks for it by number.
-  const pool = range.last - range.first;
-  const offset = Math.floor(Math.random() * pool);
-  for (let i = 0; i < pool; i++) {
-    const port = range.first + 1 + ((offset + i) % pool);
+  const ports =
+    pool?.ports ?? Array.from({ length: range!.last - range!.first }, (_, i) => range!.first + 1 + i);
+  const dir = pool?.reservations ?? reservationsOf(range!);
+  const offset = Math.floor(Math.random() * ports.length);
+  for (let i = 0; i < ports.length; i++) {
+    const port = ports[(offset + i) % ports.length]!;
     if ((await isReserved(dir, port)) || !(await portIsFree(port, host))) continue;
     if (forAnotherProgram && !(await reserve(dir, port))) continue;
     try {
@@ -133,8 +136,10 @@ export async function onTestPort<T>(
     }
   }
   throw new Error(
-    `no free port on ${host} from ${range.first + 1} to ${range.last} (ROOMIVO_TEST_PORT_BASE): ` +
-      'stop what holds them or move the range',
+    pool
+      ? `no free port on ${host} among ${ports.join(', ')}`
+      : `no free port on ${host} from ${range!.first + 1} to ${range!.last} (ROOMIVO_TEST_PORT_BASE): ` +
+          'stop what holds them or move the range',
   );
 }
 
@@ -148,19 +153,22 @@ function listenOn(server: Server, port: number, host: string): Promise<number> {
   });
 }
 
-/** Opens `server` (an HTTP server, say) on a test port of `host`; resolves to the port. */
-export function listenOnTestPort(server: Server, host = '127.0.0.1'): Promise<number> {
-  return onTestPort((port) => listenOn(server, port, host), { host });
+/** Opens `server` (an HTTP server, say) on a test port; resolves to the port. */
+export function listenOnTestPort(
+  server: Server,
+  options: Omit<TestPortOptions, 'forAnotherProgram'> = {},
+): Promise<number> {
+  return onTestPort((port) => listenOn(server, port, options.host ?? '127.0.0.1'), options);
 }
 
 /**
  * A port that nothing listens on at the time of asking, for a program that the caller starts on it
  * (reserved for it within a range; the system's pick without one).
  */
-export async function freePort(host = '127.0.0.1'): Promise<number> {
+export async function freePort(options: Omit<TestPortOptions, 'forAnotherProgram'> = {}): Promise<number> {
   const probe = createServer();
-  const port = await onTestPort((candidate) => listenOn(probe, candidate, host), {
-    host,
+  const port = await onTestPort((candidate) => listenOn(probe, candidate, options.host ?? '127.0.0.1'), {
+    ...options,
     forAnotherProgram: true,
   });
   await new Promise<void>((resolve) => probe.close(() => resolve()));

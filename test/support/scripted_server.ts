@@ -77,7 +77,7 @@ export async function startScriptedServer(port = 0, host = '127.0.0.1'): Promise
     if (answer.delayMs) setTimeout(send, answer.delayMs);
     else send();
   });
-  if (port === 0) await listenOnTestPort(server, host);
+  if (port === 0) await listenOnTestPort(server, { host });
   else {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);

@@ -143,7 +143,7 @@ export async function startStaticServer(dir: string, host = '127.0.0.1'): Promis
       else res.destroy();
     });
   });
-  const port = await listenOnTestPort(server, host);
+  const port = await listenOnTestPort(server, { host });
   return {
     url: `http://${host}:${port}`,
     close: () =>
