@@ -2,35 +2,26 @@
 // folder, and reports the time and sizes. Then exports the web bundle twice with two backend addresses
 // and checks that each bundle carries its own: a build must never reuse settings that an earlier build
 // inlined. Independent of the journeys; CI decides where it runs.
-import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
 import { settingsFor } from '../src/settings';
 import { placeholderAnonKey, testBackendAddress } from './harness/settings';
+import { phoneBundles } from '../test/support/phone_bundles';
 import { expoExport } from '../test/support/web_build';
-
-async function bundleSizes(dir: string): Promise<string[]> {
-  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
-  const bundles = entries.filter((entry) => entry.isFile() && /\.(hbc|js)$/.test(entry.name));
-  return Promise.all(
-    bundles.map(async (entry) => {
-      const file = path.join(entry.parentPath, entry.name);
-      const { size } = await stat(file);
-      return `${path.relative(dir, file)} ${(size / 1024).toFixed(0)} KB`;
-    }),
-  );
-}
 
 async function compileNative(): Promise<void> {
   const out = await mkdtemp(path.join(os.tmpdir(), 'roomivo-native-'));
   const started = Date.now();
+  console.log('compiling the android and ios bundles');
   try {
     // Any well-formed settings do: this checks that the bundles compile, not what they talk to.
     await expoExport(['android', 'ios'], out, settingsFor(testBackendAddress, placeholderAnonKey));
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     console.log(`android and ios bundles compiled in ${seconds} s`);
-    for (const line of await bundleSizes(out)) console.log(`  ${line}`);
+    for (const { file, bytes } of await phoneBundles(out))
+      console.log(`  ${file} ${(bytes / 1024).toFixed(0)} KB`);
   } finally {
     await rm(out, { recursive: true, force: true });
   }
@@ -48,6 +39,7 @@ async function bundleText(dir: string): Promise<string> {
 /** Two web exports in a row, with two addresses: each bundle names its own and not the other's. */
 async function checkSettingsReachEveryBuild(): Promise<void> {
   const addresses = ['http://127.0.0.1:55431', 'http://127.0.0.1:55477'];
+  console.log('exporting the web twice, with two backend addresses');
   const texts: string[] = [];
   for (const address of addresses) {
     const out = await mkdtemp(path.join(os.tmpdir(), 'roomivo-settings-'));

@@ -2,9 +2,16 @@
 // end one line per step and one closing line, `N passed, N failed`, that CI reads. Runners that count
 // their tests (jest, node:test for the backend and the journeys) add their counts; typecheck, lint and
 // the native export are one check each. Every step runs even after one fails, so the closing line
-// counts the whole suite; the exit status is 1 when anything failed.
+// counts the whole suite; the exit status is 1 when anything failed. A step that prints nothing for a
+// while (a build, the lint) is said to be still running, so a run never sits silent.
+// ROOMIVO_TEST_PORT_BASE keeps every port the run opens in a range (test/support/ports.ts).
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+
+import { journeysPort, testPortRange } from '../test/support/ports';
+
+/** The longest a step may go without a line before one is printed for it. */
+const quietMs = 10_000;
 
 export interface Counts {
   readonly passed: number;
@@ -72,20 +79,43 @@ function run(script: string): Promise<{ output: string; exitCode: number }> {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
+    const started = Date.now();
+    let lastLine = started;
+    const stillRunning = setInterval(() => {
+      if (Date.now() - lastLine < quietMs) return;
+      lastLine = Date.now();
+      console.log(`  … ${script} still running (${Math.round((lastLine - started) / 1000)} s)`);
+    }, 1000);
     child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
+      lastLine = Date.now();
       process.stdout.write(chunk);
     });
     child.stderr.on('data', (chunk: Buffer) => {
       output += chunk.toString();
+      lastLine = Date.now();
       process.stderr.write(chunk);
     });
-    child.once('error', (error) => resolve({ output: String(error), exitCode: 1 }));
-    child.once('close', (code, signal) => resolve({ output, exitCode: signal ? 1 : (code ?? 1) }));
+    const done = (result: { output: string; exitCode: number }) => {
+      clearInterval(stillRunning);
+      resolve(result);
+    };
+    child.once('error', (error) => done({ output: String(error), exitCode: 1 }));
+    child.once('close', (code, signal) => done({ output, exitCode: signal ? 1 : (code ?? 1) }));
   });
 }
 
 async function main(): Promise<number> {
+  // A malformed range stops the run here, once, rather than in every step that opens a port.
+  try {
+    const range = testPortRange();
+    const journeys = journeysPort();
+    if (range) console.log(`test ports ${range.first}–${range.last} (the journeys' backend on ${journeys})`);
+  } catch (error) {
+    console.error((error as Error).message);
+    console.log('0 passed, 1 failed');
+    return 1;
+  }
   const results: { script: string; counts: Counts; seconds: number }[] = [];
   for (const step of steps) {
     console.log(`\n> ${step.script}`);

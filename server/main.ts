@@ -6,9 +6,9 @@
 //   ROOMIVO_SEED       "large" for the seed plus generated rows: 1 000 universities and 1 000 listings
 //                      near Universiti Malaya (id 1), to measure long lists; default "normal"
 //   ROOMIVO_QUEUE_LIMIT  function requests held at once before more are answered 503 (default 32)
-//   ROOMIVO_PUBLIC_HOST  host the app is told to use (default: this machine's LAN address when
-//                        listening on 0.0.0.0, else the listening address)
-import { networkInterfaces } from 'node:os';
+//   ROOMIVO_PUBLIC_HOST  host the app is told to use (default: this machine's address on a private
+//                        network when listening on 0.0.0.0 or ::, else the listening address)
+import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
 import path from 'node:path';
 
 import { isLocalHost } from '../src/settings';
@@ -49,9 +49,12 @@ export function backendSettings(env: NodeJS.ProcessEnv = process.env): {
   };
 }
 
+type Interfaces = NodeJS.Dict<NetworkInterfaceInfo[]>;
+type Environment = Readonly<Record<string, string | undefined>>;
+
 /** This machine's address on a private network, for a phone to reach the backend. */
-export function lanAddress(): string | undefined {
-  for (const entries of Object.values(networkInterfaces())) {
+export function lanAddress(interfaces: Interfaces = networkInterfaces()): string | undefined {
+  for (const entries of Object.values(interfaces)) {
     for (const entry of entries ?? []) {
       // Not internal, so not loopback: what is left of the app's local hosts is a private network.
       if (entry.family === 'IPv4' && !entry.internal && isLocalHost(entry.address)) return entry.address;
@@ -60,15 +63,45 @@ export function lanAddress(): string | undefined {
   return undefined;
 }
 
-/** The backend address to give the app: reachable from a phone when listening on every interface. */
-export function appAddress(backendUrl: string, host: string, env: NodeJS.ProcessEnv = process.env): string {
-  const wildcard = host === '0.0.0.0' || host === '::';
-  const publicHost = env.ROOMIVO_PUBLIC_HOST?.trim() || (wildcard ? lanAddress() : undefined);
-  return publicHost ? `http://${publicHost}:${new URL(backendUrl).port}` : backendUrl;
+export const isWildcard = (host: string) => host === '0.0.0.0' || host === '::';
+
+/**
+ * The host the app (and a phone) is given for a backend listening on `host`: ROOMIVO_PUBLIC_HOST, else
+ * the listening address, else, for every interface, this machine's address on a private network. With
+ * none, it refuses rather than hand out loopback, which a phone would take for itself.
+ */
+export function publicHost(
+  host: string,
+  env: Environment = process.env,
+  interfaces: Interfaces = networkInterfaces(),
+): string {
+  const chosen = env.ROOMIVO_PUBLIC_HOST?.trim();
+  if (chosen) return chosen;
+  if (!isWildcard(host)) return host;
+  const lan = lanAddress(interfaces);
+  if (lan) return lan;
+  throw new Error(
+    `ROOMIVO_HOST=${host} lets the network in, but this machine has no address on a private network ` +
+      '(10.x, 172.16–31.x, 192.168.x) to give the app: set ROOMIVO_PUBLIC_HOST to the address a phone reaches it at',
+  );
+}
+
+/** The backend address to give the app, on the port the backend took. */
+export function appAddress(
+  backendUrl: string,
+  host: string,
+  env: Environment = process.env,
+  interfaces: Interfaces = networkInterfaces(),
+): string {
+  const name = publicHost(host, env, interfaces);
+  const bracketed = name.includes(':') && !name.startsWith('[') ? `[${name}]` : name;
+  return `http://${bracketed}:${new URL(backendUrl).port}`;
 }
 
 async function main(): Promise<void> {
   const settings = backendSettings();
+  // Before anything starts: a backend open to the network with no address to give stops here.
+  publicHost(settings.host);
   const backend = await startBackend({ ...settings, log: (line) => console.log(line) });
   const address = appAddress(backend.url, settings.host);
   console.log(`Roomivo local backend on ${address} (listening on ${settings.host})`);

@@ -3,12 +3,13 @@
 import path from 'node:path';
 
 import { repoRoot } from '../../test/support/paths';
+import { journeysPort } from '../../test/support/ports';
 import { dependencyFiles, type WebProject } from '../../test/support/web_build';
 
-// E2E_PORT and E2E_WORKSPACE let two journey runs share one machine: each takes its own port and its
-// own build and backend folders.
+// E2E_PORT (or ROOMIVO_TEST_PORT_BASE, see test/support/ports.ts) and E2E_WORKSPACE let two journey
+// runs share one machine: each takes its own port and its own build and backend folders.
 export const testHost = '127.0.0.1';
-export const testPort = Number(process.env.E2E_PORT ?? 54329);
+export const testPort = journeysPort();
 const workspace = process.env.E2E_WORKSPACE ? `-${process.env.E2E_WORKSPACE}` : '';
 export const testBackendAddress = `http://${testHost}:${testPort}`;
 export const testFunctionsAddress = `${testBackendAddress}/functions/v1`;
@@ -21,6 +22,9 @@ export const localBackendStateDir = path.join(repoRoot, '.local', `e2e-backend${
  * output; written anew by each run (git-ignored).
  */
 export const localBackendLogFile = path.join(repoRoot, '.local', `e2e-backend${workspace}.log`);
+
+/** node:test's whole report of a run: every journey, whole errors and stacks (git-ignored). */
+export const fullReportFile = path.join(repoRoot, '.local', `e2e-report${workspace}.log`);
 
 /** The web export that journeys load (git-ignored). */
 export const webBuildDir = path.join(repoRoot, `dist-e2e${workspace}`);

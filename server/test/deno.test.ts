@@ -14,6 +14,7 @@ import { READER_ROLE } from '../../supabase/functions/_shared/reader';
 import { repoRoot } from '../database';
 import { startTestBackend, type TestBackend } from './support/backend';
 import { startHostedProject, type HostedProject } from '../../test/support/hosted_project';
+import { onTestPort } from '../../test/support/ports';
 import { whyNoPostgres } from '../../test/support/postgres_server';
 
 const functionsDir = path.join(repoRoot, 'supabase', 'functions');
@@ -112,12 +113,20 @@ interface DenoFunction {
  * Serves one function's entry under Deno as Supabase would, on a free loopback port: Deno.serve is
  * given the port, the entry itself runs unchanged.
  */
-async function serveUnderDeno(name: string, env: Record<string, string>): Promise<DenoFunction> {
+function serveUnderDeno(name: string, env: Record<string, string>): Promise<DenoFunction> {
+  return onTestPort((port) => serveUnderDenoOn(port, name, env), { forAnotherProgram: true });
+}
+
+async function serveUnderDenoOn(
+  givenPort: number,
+  name: string,
+  env: Record<string, string>,
+): Promise<DenoFunction> {
   const entry = `./supabase/functions/${name}/index.ts`;
   const script = `
     const serve = Deno.serve;
     (Deno as unknown as { serve: unknown }).serve = (handler: Deno.ServeHandler) =>
-      serve({ port: 0, hostname: '127.0.0.1', onListen: ({ port }) => console.log('listening ' + port) }, handler);
+      serve({ port: ${givenPort}, hostname: '127.0.0.1', onListen: ({ port }) => console.log('listening ' + port) }, handler);
     await import(${JSON.stringify(entry)});`;
   const childEnv: NodeJS.ProcessEnv = { ...process.env, ...denoEnv };
   delete childEnv.CATALOGUE_DB_URL;

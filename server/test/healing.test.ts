@@ -12,6 +12,7 @@ import { after, before, describe, it } from 'node:test';
 import { startBackend, type Backend } from '../index';
 import { pictureJobs } from '../seed';
 import { preparedStateDir, startTestBackend, type TestBackend } from './support/backend';
+import { onTestPort } from '../../test/support/ports';
 
 const media = '/storage/v1/object/public/media';
 const folders: string[] = [];
@@ -32,7 +33,9 @@ async function emptyState(): Promise<string> {
 
 async function start(stateDir: string): Promise<Backend & { lines: string[] }> {
   const lines: string[] = [];
-  const backend = await startBackend({ port: 0, stateDir, log: (line) => lines.push(line) });
+  const backend = await onTestPort((port) =>
+    startBackend({ port, stateDir, log: (line) => lines.push(line) }),
+  );
   return { ...backend, lines };
 }
 
@@ -228,9 +231,13 @@ interface Child {
 }
 
 /** `npm run backend` on a state folder, on a free port. */
-function startProcess(stateDir: string): Child {
+function startProcess(stateDir: string): Promise<Child> {
+  return onTestPort(async (port) => spawnBackend(stateDir, port), { forAnotherProgram: true });
+}
+
+function spawnBackend(stateDir: string, port: number): Child {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')], {
-    env: { ...process.env, ROOMIVO_STATE_DIR: stateDir, ROOMIVO_PORT: '0' },
+    env: { ...process.env, ROOMIVO_STATE_DIR: stateDir, ROOMIVO_PORT: String(port) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -262,7 +269,7 @@ describe('first starts at the same moment on one state folder', { concurrency: t
   for (let round = 1; round <= rounds; round++) {
     it(`all serve, one builds, nothing is left over (round ${round})`, async () => {
       const dir = await emptyState();
-      const children = Array.from({ length: starts }, () => startProcess(dir));
+      const children = await Promise.all(Array.from({ length: starts }, () => startProcess(dir)));
       try {
         const urls = await Promise.all(children.map((c) => c.url));
         const { anonKey } = JSON.parse(await readFile(path.join(dir, 'keys.json'), 'utf8')) as {

@@ -4,7 +4,6 @@
 // on timing.
 import assert from 'node:assert/strict';
 import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -15,6 +14,7 @@ import { backendSettings } from '../main';
 import { loadOrCreateKeys } from '../keys';
 import { openMediaFolder } from '../media';
 import { preparedStateDir } from './support/backend';
+import { listenOnTestPort } from '../../test/support/ports';
 
 const LIMIT = 3;
 
@@ -61,8 +61,7 @@ before(async () => {
     queueLimit: LIMIT,
   });
   server = createGatewayServer(app, () => {});
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = `http://127.0.0.1:${await listenOnTestPort(server)}`;
 });
 after(async () => {
   await new Promise<void>((resolve) => {

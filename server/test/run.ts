@@ -1,9 +1,16 @@
 // `npm run test:backend`: every server/test/**/*.test.ts under Node's test runner (through tsx), after
 // building one state folder that the tests share, so the database and pictures are made once per run.
+// The terminal gets a line per file and per failing test (test/support/test_reporter.ts); the whole
+// report, with what the tests printed, goes to .local/test-backend.log.
 import { spawn } from 'node:child_process';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { repoRoot } from '../../test/support/paths';
+import { reporterFlags } from '../../test/support/test_reporter';
+
+const fullReport = path.join(repoRoot, '.local', 'test-backend.log');
 
 async function findTests(dir: string): Promise<string[]> {
   const out: string[] = [];
@@ -41,7 +48,10 @@ async function main(): Promise<number> {
   try {
     const prepared = await run([path.join(__dirname, 'support', 'prepare-state.ts'), state], env);
     if (prepared !== 0) return prepared;
-    return await run(['--test', ...files], env);
+    await mkdir(path.dirname(fullReport), { recursive: true });
+    const code = await run(['--test', ...reporterFlags(fullReport), ...files], env);
+    if (code !== 0) console.log(`the whole report: ${path.relative(process.cwd(), fullReport)}`);
+    return code;
   } finally {
     await rm(state, { recursive: true, force: true });
   }

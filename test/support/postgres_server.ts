@@ -1,13 +1,14 @@
 // A throwaway PostgreSQL server for one test file: its own cluster in a temp folder, on a free
-// loopback port, stopped and removed afterwards. As root it runs as the `postgres` user (the server
-// refuses to run as root). Where no server binaries are installed, it says why and the test skips.
+// loopback port (of the run's range, see ports.ts), stopped and removed afterwards. As root it runs as
+// the `postgres` user (the server refuses to run as root). Where no server binaries are installed, it
+// says why and the test skips.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
-import { chown, mkdtemp, rm } from 'node:fs/promises';
+import { chown, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { freePort } from './ports';
+import { freePort, onTestPort } from './ports';
 
 export interface PostgresServer {
   readonly port: number;
@@ -82,9 +83,22 @@ export async function startPostgres(settings: { superuser?: string } = {}): Prom
     'UTF8',
     `--locale=${locale()}`,
   ]);
-  const port = await freePort();
-  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c full_page_writes=off`;
-  run('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'server.log'), '-w', '-t', '60', 'start']);
+  const log = path.join(dir, 'server.log');
+  const port = await onTestPort(
+    async (given) => {
+      const port = given || (await freePort());
+      const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c full_page_writes=off`;
+      try {
+        run('pg_ctl', ['-D', data, '-o', options, '-l', log, '-w', '-t', '60', 'start']);
+      } catch (error) {
+        // pg_ctl only says that the server did not start; its log says why.
+        const why = await readFile(log, 'utf8').catch(() => '');
+        throw new Error(`${(error as Error).message}\n${why}`);
+      }
+      return port;
+    },
+    { forAnotherProgram: true },
+  );
   const version = run('postgres', ['--version']).trim();
   return {
     port,

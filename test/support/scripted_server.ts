@@ -3,6 +3,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { listenOnTestPort } from './ports';
+
 export interface ScriptedAnswer {
   status?: number;
   contentType?: string | null;
@@ -49,6 +51,7 @@ function takeNodeFetch(): void {
   globalThis.fetch = kept;
 }
 
+/** On `port`, or with 0 on a port of the run's (see ports.ts). */
 export async function startScriptedServer(port = 0, host = '127.0.0.1'): Promise<ScriptedServer> {
   takeNodeFetch();
   let current: Script = () => ({ status: 404, body: '' });
@@ -74,10 +77,13 @@ export async function startScriptedServer(port = 0, host = '127.0.0.1'): Promise
     if (answer.delayMs) setTimeout(send, answer.delayMs);
     else send();
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, resolve);
-  });
+  if (port === 0) await listenOnTestPort(server, { host });
+  else {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, resolve);
+    });
+  }
   const actual = (server.address() as AddressInfo).port;
   return {
     address: `http://${host}:${actual}`,

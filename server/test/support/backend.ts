@@ -1,4 +1,4 @@
-// Starts real stand-ins for tests: on an ephemeral loopback port, over a state folder that was built
+// Starts real stand-ins for tests: on a free loopback port (of the run's range, see test/support/ports.ts), over a state folder that was built
 // once per test run (server/test/run.ts passes it in ROOMIVO_TEST_STATE) or, for a file run on its
 // own, once per process. A test that changes files in the state folder asks for a private copy.
 import { cp, mkdtemp, rm } from 'node:fs/promises';
@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startBackend, type Backend } from '../../index';
+import { onTestPort } from '../../../test/support/ports';
 
 export interface TestBackend extends Backend {
   readonly stateDir: string;
@@ -23,7 +24,7 @@ export function preparedStateDir(): Promise<string> {
   if (given) return Promise.resolve(given);
   preparing ??= (async () => {
     const dir = await mkdtemp(path.join(tmpdir(), 'roomivo-state-'));
-    const backend = await startBackend({ port: 0, stateDir: dir, log: () => {} });
+    const backend = await onTestPort((port) => startBackend({ port, stateDir: dir, log: () => {} }));
     await backend.close();
     process.once('exit', () => {
       // Best effort: the folder is in the temp directory anyway.
@@ -45,7 +46,9 @@ export async function startTestBackend(options: { privateCopy?: boolean } = {}):
     cleanups.push(() => rm(stateDir, { recursive: true, force: true }));
   }
   const lines: string[] = [];
-  const backend = await startBackend({ port: 0, stateDir, log: (line) => lines.push(line) });
+  const backend = await onTestPort((port) =>
+    startBackend({ port, stateDir, log: (line) => lines.push(line) }),
+  );
   return {
     ...backend,
     stateDir,
