@@ -17,7 +17,8 @@ function seeingTypeImports(rule) {
       return {
         ...visitors,
         TSImportType(node) {
-          const literal = node.argument?.literal ?? node.argument;
+          // `source` in newer parsers; older ones put the literal under `argument`.
+          const literal = 'source' in node ? node.source : (node.argument?.literal ?? node.argument);
           if (literal?.type !== 'Literal' || typeof literal.value !== 'string') return;
           // Read as `import { value } from '…'`: the circle rule passes over imports of types alone.
           const specifiers = [{ type: 'ImportSpecifier', importKind: 'value' }];
