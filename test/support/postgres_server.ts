@@ -3,7 +3,7 @@
 // refuses to run as root). Where no server binaries are installed, it says why and the test skips.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
-import { chown, mkdtemp, rm } from 'node:fs/promises';
+import { chown, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -55,8 +55,14 @@ export function whyNoPostgres(): string | undefined {
   return undefined;
 }
 
-/** `superuser` names the cluster's superuser (`postgres` unless told otherwise). */
-export async function startPostgres(settings: { superuser?: string } = {}): Promise<PostgresServer> {
+/**
+ * `superuser` names the cluster's superuser (`postgres` unless told otherwise). Every role logs in
+ * without a password, unless `trusted` is given: then only those do, and every other role over TCP
+ * must give its password, as on a hosted project.
+ */
+export async function startPostgres(
+  settings: { superuser?: string; trusted?: readonly string[] } = {},
+): Promise<PostgresServer> {
   const bin = findPostgresBin()!;
   const dir = await mkdtemp(path.join(tmpdir(), 'roomivo-pg-'));
   const data = path.join(dir, 'data');
@@ -82,6 +88,17 @@ export async function startPostgres(settings: { superuser?: string } = {}): Prom
     'UTF8',
     `--locale=${locale()}`,
   ]);
+  if (settings.trusted) {
+    await writeFile(
+      path.join(data, 'pg_hba.conf'),
+      [
+        'local all all trust',
+        `host all ${settings.trusted.join(',')} 127.0.0.1/32 trust`,
+        'host all all 127.0.0.1/32 scram-sha-256',
+        '',
+      ].join('\n'),
+    );
+  }
   const port = await freePort();
   const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c full_page_writes=off`;
   run('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'server.log'), '-w', '-t', '60', 'start']);
