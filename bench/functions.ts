@@ -7,7 +7,8 @@
 // as the pool holds (or fewer, for one client): what the database gives with nothing in front of it.
 // Prints figures only; never part of the tests.
 //   npx tsx bench/functions.ts [requests per case, default 3000] [connections, default 1,<pool>,16,64]
-//   ROOMIVO_BENCH_POOL=<n> measures another pool size than the functions deploy with.
+//   ROOMIVO_BENCH_POOL=<n> measures another pool size than the functions deploy with, and
+//   ROOMIVO_BENCH_ONLY=deno,pgbench (row kinds) leaves the other servers out.
 // Also writes the rows as JSON to .local/bench/functions.json. Answers other than 200 are counted,
 // not hidden: the stand-in sheds load past its queue limit with 503.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -55,6 +56,8 @@ export interface FunctionsBenchOptions {
   readonly connections?: readonly number[];
   /** Connections in the pool of the servers in front of PostgreSQL. */
   readonly poolSize?: number;
+  /** The kinds of rows to measure (all when not given); the bare server always runs, as the floor. */
+  readonly only?: readonly RowKind[];
   readonly log?: (line: string) => void;
 }
 
@@ -139,7 +142,8 @@ async function statementOf(target: string): Promise<string> {
   const client = {
     unsafe: (text: string) => {
       sent.push(text);
-      return Promise.resolve([{ body: '[]' }]);
+      const rows = Object.assign([[new TextEncoder().encode('[]')]], { columns: [{ name: 'body' }] });
+      return { raw: () => Promise.resolve(rows) };
     },
   };
   const name = target.replace('functions/v1/', '').split('?')[0]!;
@@ -153,6 +157,7 @@ export async function runFunctionsBench(options: FunctionsBenchOptions = {}): Pr
   const amount = options.requests ?? 3000;
   const pool = options.poolSize ?? deployedPoolSize;
   const levels = [...new Set(options.connections ?? [1, pool, 16, 64])].sort((a, b) => a - b);
+  const wanted = (kind: RowKind) => kind === 'bare' || !options.only || options.only.includes(kind);
   const rows: Row[] = [];
   const stateDir = await mkdtemp(path.join(tmpdir(), 'roomivo-bench-'));
   const cleanups: (() => Promise<void>)[] = [async () => rm(stateDir, { recursive: true, force: true })];
@@ -221,6 +226,7 @@ export async function runFunctionsBench(options: FunctionsBenchOptions = {}): Pr
           log(`pgbench statement for ${target}: ${statement}`);
           for (const clients of [...new Set(levels.map((n) => Math.min(n, pool)))]) {
             for (const protocol of ['simple', 'extended'] as const) {
+              if (!wanted(protocol === 'simple' ? 'pgbench' : 'pgbench extended')) continue;
               const run = (transactions: number) =>
                 runPgbench({
                   port: cluster.port,
@@ -252,7 +258,7 @@ export async function runFunctionsBench(options: FunctionsBenchOptions = {}): Pr
 
     for (const connections of levels) {
       for (const target of targets) {
-        for (const server of servers) {
+        for (const server of servers.filter((s) => wanted(s.kind))) {
           const url = server.url(target);
           // Warm up: connections, the pool and the plans.
           await load(url, connections, Math.min(amount, 200 + connections * 4), server.headers);
@@ -327,7 +333,8 @@ async function main(): Promise<void> {
     throw new Error('usage: bench/functions.ts [requests per case] [connections, e.g. 1,4,16,64]');
   }
   const poolSize = process.env.ROOMIVO_BENCH_POOL ? Number(process.env.ROOMIVO_BENCH_POOL) : undefined;
-  const rows = await runFunctionsBench({ requests, connections, poolSize });
+  const only = process.env.ROOMIVO_BENCH_ONLY?.split(',').map((kind: string) => kind.trim() as RowKind);
+  const rows = await runFunctionsBench({ requests, connections, poolSize, only });
   console.log(formatTable(rows, poolSize));
   console.log(`rows written to ${path.relative(process.cwd(), outputFile)}`);
 }

@@ -269,7 +269,13 @@ describe('PostgreSQL set up as a hosted project, and PGlite', { skip }, () => {
       'select current_user as reader, count(*)::int as n from catalogue.listings',
       [],
     );
-    assert.deepEqual([...rows], [{ reader: READER_ROLE, n: listings.length }]);
+    // The functions' database hands values over as the bytes of their text.
+    assert.deepEqual(
+      rows.map((row) =>
+        Object.fromEntries(Object.entries(row).map(([k, v]) => [k, String(Buffer.from(v as Uint8Array))])),
+      ),
+      [{ reader: READER_ROLE, n: String(listings.length) }],
+    );
   });
 
   it('answer as before when PUBLIC loses its usage of public, and grant what they say', async () => {

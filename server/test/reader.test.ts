@@ -26,6 +26,10 @@ import { whyNoPostgres } from '../../test/support/postgres_server';
 
 const secretOf = (secrets: Readonly<Record<string, string>>) => (name: string) => secrets[name];
 
+/** The one value a statement answered, as text (the functions' database gives its bytes). */
+const answered = async (rows: Promise<readonly Record<string, unknown>[]>) =>
+  (await rows).map((row) => Buffer.from(row.body as Uint8Array).toString('utf8'));
+
 describe('the reader’s settings from the function secrets', () => {
   const pooler = 'aws-0-ap-southeast-1.pooler.supabase.com';
   const cases: readonly {
@@ -220,7 +224,7 @@ describe('the functions’ pool on PostgreSQL set up as a hosted project', { ski
       const [fresh] = await another.unsafe('show statement_timeout');
       await another.end();
       assert.equal(fresh?.statement_timeout, '0');
-      assert.deepEqual([...(await db.query(setting, []))], [{ body: STATEMENT_TIMEOUT }]);
+      assert.deepEqual(await answered(db.query(setting, [])), [STATEMENT_TIMEOUT]);
       await leaked.begin('read write', async (tx) => {
         await tx.unsafe(`alter role ${READER_ROLE} password 'taken-over'`);
       });
@@ -254,7 +258,7 @@ describe('the functions’ pool on PostgreSQL set up as a hosted project', { ski
     try {
       secrets.CATALOGUE_DB_URL = `postgresql://${READER_ROLE}@127.0.0.1:${project.server.port}/postgres`;
       Object.assign(secrets, { CATALOGUE_DB_PASSWORD: renewed });
-      assert.deepEqual([...(await db.query(setting, []))], [{ body: STATEMENT_TIMEOUT }]);
+      assert.deepEqual(await answered(db.query(setting, [])), [STATEMENT_TIMEOUT]);
     } finally {
       await setPassword(readerPassword);
     }

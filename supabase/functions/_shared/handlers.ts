@@ -6,8 +6,9 @@
 // Supabase, the local stand-in in server/ serves them on Node.
 
 /**
- * What a handler needs from a database: one statement, its rows back. The handlers send theirs with
- * the integers written in and no bound parameters (see `answer` below).
+ * What a handler needs from a database: one statement, its rows back, each value as text or as the
+ * bytes of its text. The handlers send theirs with the integers written in and no bound parameters
+ * (see `answer` below).
  */
 export interface Db {
   query(
@@ -39,14 +40,15 @@ const jsonType = 'application/json; charset=utf-8';
  * Every JSON answer of the backend: the functions here, their Deno entry, and the local stand-in's
  * gateway and picture folder. `headers` are the caller's own (CORS and the like); the body's type,
  * length and nosniff are always set here, and a HEAD answer carries the headers without the body.
+ * The body is text, or the UTF-8 bytes of it as the database sent them.
  */
 export function jsonAnswer(
   method: string,
   status: number,
-  body: string,
+  body: string | Uint8Array<ArrayBuffer>,
   headers: Readonly<Record<string, string>>,
 ): Response {
-  const bytes = new TextEncoder().encode(body);
+  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
   return new Response(method.toUpperCase() === 'HEAD' ? null : bytes, {
     status,
     headers: {
@@ -173,8 +175,10 @@ function endpoint(variants: readonly Variant[]): Handler {
       return functionError(request, 500, 'internal', 'the database could not answer');
     }
     const body = rows[0]?.body;
-    if (typeof body !== 'string') return functionError(request, 404, 'not_found', chosen.variant.missing);
-    return jsonAnswer(request.method, 200, body, corsHeaders);
+    if (typeof body !== 'string' && !(body instanceof Uint8Array)) {
+      return functionError(request, 404, 'not_found', chosen.variant.missing);
+    }
+    return jsonAnswer(request.method, 200, body as string | Uint8Array<ArrayBuffer>, corsHeaders);
   };
 }
 

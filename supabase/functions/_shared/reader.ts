@@ -161,12 +161,15 @@ export function readReaderSettings(secret: (name: string) => string | undefined)
   };
 }
 
-type Rows = readonly Record<string, unknown>[];
+/** One statement's rows as postgres.js gives them raw: each value the bytes of its text, or null. */
+type RawRows = readonly (readonly (Uint8Array | null)[])[] & {
+  readonly columns?: readonly { readonly name: string }[];
+};
 
 /** The part of a postgres.js client (npm `postgres`) the functions use. */
 export interface Client {
-  /** A statement without parameters goes as one Query message; its answer is each statement's rows. */
-  unsafe(text: string): PromiseLike<readonly Rows[] | Rows>;
+  /** A statement without parameters goes as one Query message; raw, each statement's rows as bytes. */
+  unsafe(text: string): { raw(): PromiseLike<readonly RawRows[] | RawRows> };
   end(options?: { timeout?: number }): PromiseLike<void>;
 }
 
@@ -219,19 +222,26 @@ export function guardedStatement(sql: string): string {
 }
 
 /** The rows of the last statement of a Query message (postgres.js gives one list per statement). */
-function lastRows(answer: readonly Rows[] | Rows): Rows {
-  const first = answer[0];
-  return Array.isArray(first) ? (answer as readonly Rows[]).at(-1)! : (answer as Rows);
+function lastRows(answer: readonly RawRows[] | RawRows): RawRows {
+  return 'columns' in answer ? (answer as RawRows) : (answer as readonly RawRows[]).at(-1)!;
 }
 
-/** A database over a client that is logged in as the reader. */
+/**
+ * A database over a client that is logged in as the reader. Values come as the bytes PostgreSQL sent:
+ * an answer goes out as it came in, never decoded into a string and encoded again.
+ */
 export function readerDb(client: Pick<Client, 'unsafe'>): Db {
   return {
     query: async (sql, params) => {
       // Bound parameters cost a second round trip (the driver asks their types first) and cannot
       // share a Query message with the timeout: the functions write their checked integers in.
       if (params.length > 0) throw new Error('the reader takes statements without bound parameters');
-      return lastRows(await client.unsafe(guardedStatement(sql)));
+      const rows = lastRows(await client.unsafe(guardedStatement(sql)).raw());
+      const names = (rows.columns ?? []).map((column) => column.name);
+      // Copied out, so an answer never holds on to the connection's read buffer.
+      return rows.map((row) =>
+        Object.fromEntries(names.map((name, i) => [name, row[i] ? new Uint8Array(row[i]) : null])),
+      );
     },
   };
 }
