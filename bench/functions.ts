@@ -38,6 +38,8 @@ export interface Row {
   readonly target: string;
   /** HTTP connections of the load, or pgbench's database connections. */
   readonly connections: number;
+  /** pgbench: the HTTP connections of the rows it was measured beside (its own are at most the pool). */
+  readonly beside?: number;
   /** Answers with status 200 (transactions for pgbench), and the others by status. */
   readonly ok: number;
   readonly notOk: Readonly<Record<string, number>>;
@@ -47,7 +49,7 @@ export interface Row {
   readonly p99Ms: number;
   /** This row's req/s over the bare server's for the same target and connections. */
   readonly ofBare?: number;
-  /** This row's req/s over pgbench's for the same statement on as many connections as the pool uses. */
+  /** This row's req/s over pgbench's beside it: the same statement on as many connections as the pool uses. */
   readonly ofPgbench?: number;
 }
 
@@ -182,7 +184,9 @@ export async function runFunctionsBench(options: FunctionsBenchOptions = {}): Pr
       { kind: 'bare', url: (t) => `${bare.url}/${t}`, headers: {} },
       { kind: 'stand-in', url: (t) => `${standIn.url}/${t}`, headers: key },
     ];
-    const pgbenchRows: Row[] = [];
+    /** The statement each target sends, and the port of the database pgbench loads. */
+    const statements = new Map<string, string>();
+    let database: number | undefined;
     const skip = whyNoPostgres();
     if (skip) log(`no PostgreSQL rows: ${skip}`);
     else {
@@ -224,37 +228,46 @@ export async function runFunctionsBench(options: FunctionsBenchOptions = {}): Pr
         for (const target of targets) {
           const statement = await statementOf(target);
           log(`pgbench statement for ${target}: ${statement}`);
-          for (const clients of [...new Set(levels.map((n) => Math.min(n, pool)))]) {
-            for (const protocol of ['simple', 'extended'] as const) {
-              if (!wanted(protocol === 'simple' ? 'pgbench' : 'pgbench extended')) continue;
-              const run = (transactions: number) =>
-                runPgbench({
-                  port: cluster.port,
-                  user: READER_ROLE,
-                  password: readerPassword,
-                  statement,
-                  clients,
-                  transactions,
-                  protocol,
-                });
-              await run(Math.min(amount, 200 + clients * 4));
-              const figures = await run(amount);
-              pgbenchRows.push({
-                server: protocol === 'simple' ? 'pgbench' : 'pgbench extended',
-                target,
-                connections: clients,
-                ok: figures.transactions - figures.failed,
-                notOk: {},
-                errors: figures.failed,
-                reqPerSec: figures.tps,
-                p50Ms: figures.p50Ms,
-                p99Ms: figures.p99Ms,
-              });
-            }
-          }
+          statements.set(target, statement);
         }
+        database = cluster.port;
       }
     }
+
+    // pgbench runs right beside the servers at each number of clients, so that a change in what else
+    // the machine is doing moves both alike.
+    const pgbench = async (target: string, clients: number, beside: number): Promise<Row[]> => {
+      const out: Row[] = [];
+      for (const protocol of ['simple', 'extended'] as const) {
+        const kind = protocol === 'simple' ? 'pgbench' : 'pgbench extended';
+        if (database === undefined || !wanted(kind)) continue;
+        const run = (transactions: number) =>
+          runPgbench({
+            port: database!,
+            user: READER_ROLE,
+            password: readerPassword,
+            statement: statements.get(target)!,
+            clients,
+            transactions,
+            protocol,
+          });
+        await run(Math.min(amount, 200 + clients * 4));
+        const figures = await run(amount);
+        out.push({
+          server: kind,
+          target,
+          connections: clients,
+          beside,
+          ok: figures.transactions - figures.failed,
+          notOk: {},
+          errors: figures.failed,
+          reqPerSec: figures.tps,
+          p50Ms: figures.p50Ms,
+          p99Ms: figures.p99Ms,
+        });
+      }
+      return out;
+    };
 
     for (const connections of levels) {
       for (const target of targets) {
@@ -269,7 +282,7 @@ export async function runFunctionsBench(options: FunctionsBenchOptions = {}): Pr
             ...(await load(url, connections, amount, server.headers)),
           });
         }
-        rows.push(...pgbenchRows.filter((r) => r.target === target && r.connections === connections));
+        rows.push(...(await pgbench(target, Math.min(connections, pool), connections)));
       }
     }
   } finally {
@@ -278,15 +291,16 @@ export async function runFunctionsBench(options: FunctionsBenchOptions = {}): Pr
   const floor = new Map(
     rows.filter((r) => r.server === 'bare').map((r) => [`${r.target} ${r.connections}`, r.reqPerSec]),
   );
-  const database = new Map(
-    rows.filter((r) => r.server === 'pgbench').map((r) => [`${r.target} ${r.connections}`, r.reqPerSec]),
+  const side = (r: Row) => r.beside ?? r.connections;
+  const databaseRate = new Map(
+    rows.filter((r) => r.server === 'pgbench').map((r) => [`${r.target} ${side(r)}`, r.reqPerSec]),
   );
   const withRatio = rows.map((r) => ({
     ...r,
     ofBare: r.server.startsWith('pgbench')
       ? undefined
       : r.reqPerSec / floor.get(`${r.target} ${r.connections}`)!,
-    ofPgbench: r.reqPerSec / (database.get(`${r.target} ${Math.min(r.connections, pool)}`) ?? NaN),
+    ofPgbench: r.reqPerSec / (databaseRate.get(`${r.target} ${side(r)}`) ?? NaN),
   }));
   await mkdir(path.dirname(outputFile), { recursive: true });
   await writeFile(outputFile, `${JSON.stringify(withRatio, null, 2)}\n`);

@@ -493,7 +493,7 @@ async function backendRows(): Promise<void> {
     const againstDatabase = f.server === 'deno';
     const baseline = figures.find((b) =>
       againstDatabase
-        ? b.server === 'pgbench' && b.target === f.target && b.connections === Math.min(f.connections, pool)
+        ? b.server === 'pgbench' && b.target === f.target && b.beside === f.connections
         : b.server === 'bare' && b.target === f.target && b.connections === f.connections,
     );
     const notOk = Object.values(f.notOk).reduce((n, count) => n + count, 0) + f.errors;

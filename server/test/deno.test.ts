@@ -165,13 +165,17 @@ describe(
       }
     });
 
-    it('answer requests side by side over more than one connection of the reader', async () => {
+    it('answer requests side by side over more than one connection of the reader, one statement at a time on each', async () => {
       const universities = served.get('universities')!;
       const expected = await answer(`${universities.url}/universities`, {});
+      proxy.reset();
       const answers = await Promise.all(
         Array.from({ length: 24 }, () => answer(`${universities.url}/universities`, {})),
       );
       assert.deepEqual(new Set(answers), new Set([expected]));
+      // More requests than connections: a statement sent on a busy connection is one a transaction
+      // pooler may answer with another client's rows, or never.
+      assert.equal(proxy.pipelined(), 0, 'statements pipelined behind another');
       const [row] = await project.admin.unsafe(
         `select count(*)::int as n from pg_stat_activity where usename = $1`,
         [READER_ROLE],

@@ -1,13 +1,16 @@
 // A TCP proxy on loopback in front of a PostgreSQL server that counts round trips: each burst of
 // messages a client sends before the server answers it is one, named by the types of the messages it
 // held ("Q" for a simple query; "PDH" then "BES" for a statement whose parameter types are asked
-// first). The login (up to the server's first ReadyForQuery on a connection) is not counted.
+// first). The login (up to the server's first ReadyForQuery on a connection) is not counted. It also
+// counts the statements a client pipelined: sent on a connection while one before was unanswered.
 import { connect, createServer, type Socket } from 'node:net';
 
 export interface CountingProxy {
   readonly port: number;
   /** The round trips since the last reset, across every connection, in the order answered. */
   trips(): readonly string[];
+  /** Statements (a Query, or a Sync that ends one) sent while another on their connection was unanswered. */
+  pipelined(): number;
   reset(): void;
   close(): Promise<void>;
 }
@@ -55,6 +58,7 @@ function messageReader(firstUntyped: boolean) {
 
 export async function startCountingProxy(target: { host: string; port: number }): Promise<CountingProxy> {
   let trips: string[] = [];
+  let pipelined = 0;
   const sockets = new Set<Socket>();
   const server = createServer((client) => {
     const upstream = connect(target.port, target.host);
@@ -63,11 +67,18 @@ export async function startCountingProxy(target: { host: string; port: number })
     const fromServer = messageReader(false);
     let loggedIn = false;
     let pending = '';
+    /** Statements sent and not yet answered with a ReadyForQuery. */
+    let unanswered = 0;
     client.on('data', (chunk: Buffer) => {
       const types = fromClient.read(chunk, (code) => {
         if (encryptionRequests.has(code)) fromServer.expectSingleByte();
       });
       if (loggedIn) pending += types.join('');
+      for (const type of types) {
+        if (type !== 'Q' && type !== 'S') continue;
+        if (unanswered > 0) pipelined += 1;
+        unanswered += 1;
+      }
       upstream.write(chunk);
     });
     upstream.on('data', (chunk: Buffer) => {
@@ -77,6 +88,7 @@ export async function startCountingProxy(target: { host: string; port: number })
         pending = '';
       }
       if (!loggedIn && types.includes('Z')) loggedIn = true;
+      else unanswered = Math.max(0, unanswered - types.filter((type) => type === 'Z').length);
       client.write(chunk);
     });
     const end = () => {
@@ -97,8 +109,10 @@ export async function startCountingProxy(target: { host: string; port: number })
   return {
     port: (server.address() as { port: number }).port,
     trips: () => trips,
+    pipelined: () => pipelined,
     reset: () => {
       trips = [];
+      pipelined = 0;
     },
     close: () =>
       new Promise<void>((resolve) => {

@@ -183,6 +183,7 @@ export interface PoolOptions {
   readonly ssl: ReaderSettings['ssl'];
   readonly max: number;
   readonly prepare: false;
+  readonly max_pipeline: 0;
   readonly fetch_types: false;
   readonly idle_timeout: number;
   readonly connect_timeout: number;
@@ -192,8 +193,11 @@ export interface PoolOptions {
 
 /**
  * Several connections, so one isolate answers requests side by side instead of queueing them on one;
- * no prepared statements, so Supabase's transaction pooler can stand between; no type lookup when a
- * connection opens, as every answer is one text; idle connections are let go, as an isolate may sleep.
+ * no prepared statements and one statement at a time on a connection, so that Supabase's transaction
+ * pooler can stand between (postgres.js would otherwise send a statement on a busy connection before
+ * the one ahead is answered, and Supavisor hands the server connection on at the first answer: the
+ * statements after it hang or get another client's rows); no type lookup when a connection opens, as
+ * every answer is one text; idle connections are let go, as an isolate may sleep.
  */
 export function poolOptions(settings: ReaderSettings): PoolOptions {
   return {
@@ -205,6 +209,7 @@ export function poolOptions(settings: ReaderSettings): PoolOptions {
     ssl: settings.ssl,
     max: settings.poolSize,
     prepare: false,
+    max_pipeline: 0,
     fetch_types: false,
     idle_timeout: 20,
     connect_timeout: 10,
