@@ -2,7 +2,7 @@
 // load tool never shares an event loop with them:
 //   stand-in  the local backend as `npm start` runs it (gateway, key check, PGlite)
 //   postgres  the same handlers over node:http, logged in to a real PostgreSQL as the reader role with
-//             the Deno entries' pool settings (the gateway in front of them on Supabase checks the key)
+//             the Deno entries' pool (the gateway in front of them on Supabase checks the key)
 //   bare      node:http answering precomputed bodies with the functions' headers: the floor
 import { fork, type ChildProcess } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
@@ -12,7 +12,7 @@ import { createAdaptorServer } from '@hono/node-server';
 import postgres from 'postgres';
 
 import { corsHeaders, handlers, jsonAnswer } from '../supabase/functions/_shared/handlers';
-import { poolSettings, readerDb } from '../supabase/functions/_shared/reader';
+import { READER_POOL_SECRET, READER_URL_SECRET, readerPool } from '../supabase/functions/_shared/reader';
 import { startBackend } from '../server/index';
 
 export type ServerKind = 'stand-in' | 'postgres' | 'bare';
@@ -21,7 +21,7 @@ export interface ServeRequest {
   readonly kind: ServerKind;
   /** stand-in: its state folder. */
   readonly stateDir?: string;
-  /** postgres: the reader's connection address, and the pool's size. */
+  /** postgres: the reader's connection address, and the pool's size (the functions' default if none). */
   readonly readerUrl?: string;
   readonly poolSize?: number;
   /** bare: the body answered for each path and query. */
@@ -64,10 +64,15 @@ async function serveStandIn(stateDir: string): Promise<Served & { close(): Promi
 
 async function servePostgres(
   readerUrl: string,
-  poolSize: number,
+  poolSize: number | undefined,
 ): Promise<Served & { close(): Promise<void> }> {
-  const sql = postgres(readerUrl, { ...poolSettings, max: poolSize, onnotice: () => {} });
-  const db = readerDb(sql);
+  const secrets: Record<string, string> = { [READER_URL_SECRET]: readerUrl };
+  if (poolSize !== undefined) secrets[READER_POOL_SECRET] = String(poolSize);
+  const db = readerPool(
+    (options) => postgres(options),
+    (name) => secrets[name],
+    (line) => console.log(line),
+  );
   const server = createAdaptorServer({
     fetch: async (request: Request) => {
       const name = new URL(request.url).pathname.replace(/^\/functions\/v1\//, '');
@@ -85,7 +90,7 @@ async function servePostgres(
         server.close(() => resolve());
         server.closeAllConnections();
       });
-      await sql.end({ timeout: 5 });
+      await db.end();
     },
   };
 }
@@ -151,7 +156,7 @@ async function childMain(): Promise<void> {
     request.kind === 'stand-in'
       ? await serveStandIn(request.stateDir!)
       : request.kind === 'postgres'
-        ? await servePostgres(request.readerUrl!, request.poolSize ?? 10)
+        ? await servePostgres(request.readerUrl!, request.poolSize)
         : await serveBare(request.bodies ?? {});
   const { close, ...served } = server;
   process.send!(served);

@@ -1,8 +1,14 @@
-// Throughput and latency of the two busiest functions, "universities" and "properties?uniId=", at 1,
-// 16 and 64 connections on loopback, served three ways (see bench/backend-servers.ts): the stand-in,
-// the same handlers over a real PostgreSQL 15, and a bare node:http server answering the same bodies
-// precomputed, the floor of this machine. Prints figures only; never part of the tests.
-//   npx tsx bench/functions.ts [requests per case, default 3000] [connections, default 1,16,64]
+// Throughput and latency of the two busiest functions, "universities" and "properties?uniId=", on
+// loopback at 1 connection, at as many as the functions' pool holds, at 16 and at 64, served four
+// ways (see bench/backend-servers.ts): the stand-in, the Deno entries Supabase deploys, the same
+// handlers under Node, both logged in to a real PostgreSQL 15 as the reader with the pool the
+// functions deploy with, and a bare node:http server answering the same bodies precomputed, the floor
+// of this machine. Beside them, pgbench runs the statement the functions send on as many connections
+// as the pool holds (or fewer, for one client): what the database gives with nothing in front of it.
+// Prints figures only; never part of the tests.
+//   npx tsx bench/functions.ts [requests per case, default 3000] [connections, default 1,<pool>,16,64]
+//   ROOMIVO_BENCH_POOL=<n> measures another pool size than the functions deploy with, and
+//   ROOMIVO_BENCH_ONLY=deno,pgbench (row kinds) leaves the other servers out.
 // Also writes the rows as JSON to .local/bench/functions.json. Answers other than 200 are counted,
 // not hidden: the stand-in sheds load past its queue limit with 503.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -11,18 +17,30 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { startHostedProject } from '../test/support/hosted_project';
+import { handlers } from '../supabase/functions/_shared/handlers';
+import { DEFAULT_POOL_SIZE, READER_ROLE, readerDb } from '../supabase/functions/_shared/reader';
+import { makeDenoDir, serveUnderDeno, whyNoDeno } from '../test/support/deno_function';
+import { readerPassword, startHostedProject } from '../test/support/hosted_project';
 import { whyNoPostgres } from '../test/support/postgres_server';
 import { percentile } from '../test/support/stats';
+import { runPgbench, whyNoPgbench } from './lib/pgbench';
 import { startServer, type ServerKind } from './backend-servers';
 
 export const targets = ['functions/v1/universities', 'functions/v1/properties?uniId=10'] as const;
 
+/** The pool size the functions deploy with. */
+export const deployedPoolSize: number = DEFAULT_POOL_SIZE;
+
+export type RowKind = ServerKind | 'deno' | 'pgbench' | 'pgbench extended';
+
 export interface Row {
-  readonly server: ServerKind;
+  readonly server: RowKind;
   readonly target: string;
+  /** HTTP connections of the load, or pgbench's database connections. */
   readonly connections: number;
-  /** Answers with status 200, and the others by status. */
+  /** pgbench: the HTTP connections of the rows it was measured beside (its own are at most the pool). */
+  readonly beside?: number;
+  /** Answers with status 200 (transactions for pgbench), and the others by status. */
   readonly ok: number;
   readonly notOk: Readonly<Record<string, number>>;
   readonly errors: number;
@@ -31,18 +49,26 @@ export interface Row {
   readonly p99Ms: number;
   /** This row's req/s over the bare server's for the same target and connections. */
   readonly ofBare?: number;
+  /** This row's req/s over pgbench's beside it: the same statement on as many connections as the pool uses. */
+  readonly ofPgbench?: number;
 }
 
 export interface FunctionsBenchOptions {
   readonly requests?: number;
   readonly connections?: readonly number[];
-  /** Connections in the pool of the server in front of PostgreSQL. */
+  /** Connections in the pool of the servers in front of PostgreSQL. */
   readonly poolSize?: number;
+  /** The kinds of rows to measure (all when not given); the bare server always runs, as the floor. */
+  readonly only?: readonly RowKind[];
   readonly log?: (line: string) => void;
 }
 
-/** The budget on the real PostgreSQL at 16 connections. */
-export const budget = { connections: 16, ofBare: 0.5, p99Ms: 10 } as const;
+/**
+ * The budget of the Deno functions on PostgreSQL, with as many clients as their pool holds: a rate of
+ * at least this share of pgbench's for the same statement and connections, and this p99. Also
+ * reported at `reportedAt` clients.
+ */
+export const budget = { ofPgbench: 0.8, p99Ms: 10, reportedAt: 16 } as const;
 
 export const outputFile = path.resolve(__dirname, '..', '.local', 'bench', 'functions.json');
 
@@ -58,13 +84,15 @@ const runAutocannon = autocannon as unknown as (
   done: () => void,
 ) => Running;
 
+type Figures = Omit<Row, 'server' | 'target' | 'connections'>;
+
 /** One bounded run: `amount` requests over `connections` keep-alive connections, 60 s at most. */
 async function load(
   url: string,
   connections: number,
   amount: number,
   headers: Record<string, string>,
-): Promise<Omit<Row, 'server' | 'target' | 'connections'>> {
+): Promise<Figures> {
   const times: number[] = [];
   const notOk: Record<string, number> = {};
   let errors = 0;
@@ -107,13 +135,31 @@ async function seededPostgres() {
     await owner.end();
     await admin.end();
   }
-  return { stop: server.stop, readerUrl };
+  return { stop: server.stop, port: server.port, readerUrl };
+}
+
+/** The text the functions send to the database for a target, as the driver is handed it. */
+async function statementOf(target: string): Promise<string> {
+  const sent: string[] = [];
+  const client = {
+    unsafe: (text: string) => {
+      sent.push(text);
+      const rows = Object.assign([[new TextEncoder().encode('[]')]], { columns: [{ name: 'body' }] });
+      return { raw: () => Promise.resolve(rows) };
+    },
+  };
+  const name = target.replace('functions/v1/', '').split('?')[0]!;
+  await handlers[name]!(new Request(`http://bench.test/${target}`), readerDb(client));
+  if (sent.length !== 1) throw new Error(`${target}: ${sent.length} statements sent`);
+  return sent[0]!;
 }
 
 export async function runFunctionsBench(options: FunctionsBenchOptions = {}): Promise<Row[]> {
   const log = options.log ?? ((line: string) => console.log(line));
   const amount = options.requests ?? 3000;
-  const levels = options.connections ?? [1, 16, 64];
+  const pool = options.poolSize ?? deployedPoolSize;
+  const levels = [...new Set(options.connections ?? [1, pool, 16, 64])].sort((a, b) => a - b);
+  const wanted = (kind: RowKind) => kind === 'bare' || !options.only || options.only.includes(kind);
   const rows: Row[] = [];
   const stateDir = await mkdtemp(path.join(tmpdir(), 'roomivo-bench-'));
   const cleanups: (() => Promise<void>)[] = [async () => rm(stateDir, { recursive: true, force: true })];
@@ -133,32 +179,100 @@ export async function runFunctionsBench(options: FunctionsBenchOptions = {}): Pr
     const bare = await startServer({ kind: 'bare', bodies });
     cleanups.unshift(bare.stop);
 
-    const servers: { kind: ServerKind; url: string; headers: Record<string, string> }[] = [
-      { kind: 'bare', url: bare.url, headers: {} },
-      { kind: 'stand-in', url: standIn.url, headers: key },
+    // Where each kind of server answers a target.
+    const servers: { kind: RowKind; url: (target: string) => string; headers: Record<string, string> }[] = [
+      { kind: 'bare', url: (t) => `${bare.url}/${t}`, headers: {} },
+      { kind: 'stand-in', url: (t) => `${standIn.url}/${t}`, headers: key },
     ];
+    /** The statement each target sends, and the port of the database pgbench loads. */
+    const statements = new Map<string, string>();
+    let database: number | undefined;
     const skip = whyNoPostgres();
-    if (skip) log(`no PostgreSQL row: ${skip}`);
+    if (skip) log(`no PostgreSQL rows: ${skip}`);
     else {
       const cluster = await seededPostgres();
       cleanups.unshift(cluster.stop);
-      const real = await startServer({
-        kind: 'postgres',
-        readerUrl: cluster.readerUrl,
-        poolSize: options.poolSize,
-      });
+      const real = await startServer({ kind: 'postgres', readerUrl: cluster.readerUrl, poolSize: pool });
       cleanups.unshift(real.stop);
-      for (const target of targets) {
-        const text = await (await fetch(`${real.url}/${target}`)).text();
-        if (text !== bodies[`/${target}`]) throw new Error(`${target}: PostgreSQL answers differently`);
+      servers.push({ kind: 'postgres', url: (t) => `${real.url}/${t}`, headers: {} });
+
+      const noDeno = whyNoDeno();
+      if (noDeno) log(`no Deno rows: ${noDeno}`);
+      else {
+        const denoDir = await makeDenoDir();
+        cleanups.unshift(() => rm(denoDir, { recursive: true, force: true }));
+        // One isolate per function, as Supabase runs them, each with its own pool.
+        const deno = new Map<string, string>();
+        for (const target of targets) {
+          const name = target.replace('functions/v1/', '').split('?')[0]!;
+          const served = await serveUnderDeno(
+            name,
+            { CATALOGUE_DB_URL: cluster.readerUrl, CATALOGUE_DB_POOL: String(pool) },
+            denoDir,
+          );
+          cleanups.unshift(served.stop);
+          deno.set(target, served.url);
+        }
+        servers.push({ kind: 'deno', url: (t) => `${deno.get(t)!}/${t}`, headers: {} });
       }
-      servers.push({ kind: 'postgres', url: real.url, headers: {} });
+      for (const server of servers.slice(2)) {
+        for (const target of targets) {
+          const text = await (await fetch(server.url(target))).text();
+          if (text !== bodies[`/${target}`]) throw new Error(`${target}: ${server.kind} answers differently`);
+        }
+      }
+
+      const noPgbench = whyNoPgbench();
+      if (noPgbench) log(`no pgbench rows: ${noPgbench}`);
+      else {
+        for (const target of targets) {
+          const statement = await statementOf(target);
+          log(`pgbench statement for ${target}: ${statement}`);
+          statements.set(target, statement);
+        }
+        database = cluster.port;
+      }
     }
+
+    // pgbench runs right beside the servers at each number of clients, so that a change in what else
+    // the machine is doing moves both alike.
+    const pgbench = async (target: string, clients: number, beside: number): Promise<Row[]> => {
+      const out: Row[] = [];
+      for (const protocol of ['simple', 'extended'] as const) {
+        const kind = protocol === 'simple' ? 'pgbench' : 'pgbench extended';
+        if (database === undefined || !wanted(kind)) continue;
+        const run = (transactions: number) =>
+          runPgbench({
+            port: database!,
+            user: READER_ROLE,
+            password: readerPassword,
+            statement: statements.get(target)!,
+            clients,
+            transactions,
+            protocol,
+          });
+        await run(Math.min(amount, 200 + clients * 4));
+        const figures = await run(amount);
+        out.push({
+          server: kind,
+          target,
+          connections: clients,
+          beside,
+          ok: figures.transactions - figures.failed,
+          notOk: {},
+          errors: figures.failed,
+          reqPerSec: figures.tps,
+          p50Ms: figures.p50Ms,
+          p99Ms: figures.p99Ms,
+        });
+      }
+      return out;
+    };
 
     for (const connections of levels) {
       for (const target of targets) {
-        for (const server of servers) {
-          const url = `${server.url}/${target}`;
+        for (const server of servers.filter((s) => wanted(s.kind))) {
+          const url = server.url(target);
           // Warm up: connections, the pool and the plans.
           await load(url, connections, Math.min(amount, 200 + connections * 4), server.headers);
           rows.push({
@@ -168,6 +282,7 @@ export async function runFunctionsBench(options: FunctionsBenchOptions = {}): Pr
             ...(await load(url, connections, amount, server.headers)),
           });
         }
+        rows.push(...(await pgbench(target, Math.min(connections, pool), connections)));
       }
     }
   } finally {
@@ -176,33 +291,46 @@ export async function runFunctionsBench(options: FunctionsBenchOptions = {}): Pr
   const floor = new Map(
     rows.filter((r) => r.server === 'bare').map((r) => [`${r.target} ${r.connections}`, r.reqPerSec]),
   );
+  const side = (r: Row) => r.beside ?? r.connections;
+  const databaseRate = new Map(
+    rows.filter((r) => r.server === 'pgbench').map((r) => [`${r.target} ${side(r)}`, r.reqPerSec]),
+  );
   const withRatio = rows.map((r) => ({
     ...r,
-    ofBare: r.reqPerSec / floor.get(`${r.target} ${r.connections}`)!,
+    ofBare: r.server.startsWith('pgbench')
+      ? undefined
+      : r.reqPerSec / floor.get(`${r.target} ${r.connections}`)!,
+    ofPgbench: r.reqPerSec / (databaseRate.get(`${r.target} ${side(r)}`) ?? NaN),
   }));
   await mkdir(path.dirname(outputFile), { recursive: true });
   await writeFile(outputFile, `${JSON.stringify(withRatio, null, 2)}\n`);
   return withRatio;
 }
 
-const fixed = (n: number, width: number, digits = 2) =>
-  (Number.isFinite(n) ? n.toFixed(digits) : '-').padStart(width);
+const fixed = (n: number | undefined, width: number, digits = 2) =>
+  (n !== undefined && Number.isFinite(n) ? n.toFixed(digits) : '-').padStart(width);
 
-export function formatTable(rows: readonly Row[]): string {
+const percent = (n: number | undefined) => `${fixed(n === undefined ? NaN : n * 100, 6, 0)} %`.padStart(8);
+
+/** Whether a Deno row at the pool's size meets the budget. */
+export function meetsBudget(row: Row): boolean {
+  return (row.ofPgbench ?? 0) >= budget.ofPgbench && row.p99Ms < budget.p99Ms;
+}
+
+export function formatTable(rows: readonly Row[], poolSize: number = deployedPoolSize): string {
   const lines = [
-    `${'target'.padEnd(36)} ${'server'.padEnd(9)} ${'conns'.padStart(5)} ${'req/s'.padStart(8)} ${'of bare'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'not 200'.padStart(8)}`,
+    `${'target'.padEnd(20)} ${'server'.padEnd(16)} ${'conns'.padStart(5)} ${'req/s'.padStart(8)} ${'of bare'.padStart(8)} ${'of pgbench'.padStart(10)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'not 200'.padStart(8)}`,
   ];
   for (const r of rows) {
     const notOk = Object.entries(r.notOk).map(([status, count]) => `${count}×${status}`);
     if (r.errors) notOk.push(`${r.errors}×error`);
     lines.push(
-      `${r.target.replace('functions/v1/', '').padEnd(36)} ${r.server.padEnd(9)} ${String(r.connections).padStart(5)} ${r.reqPerSec.toFixed(0).padStart(8)} ${`${fixed((r.ofBare ?? NaN) * 100, 6, 0)} %`.padStart(8)} ${fixed(r.p50Ms, 7)} ${fixed(r.p99Ms, 7)} ${(notOk.join(' ') || '0').padStart(8)}`,
+      `${r.target.replace('functions/v1/', '').padEnd(20)} ${r.server.padEnd(16)} ${String(r.connections).padStart(5)} ${r.reqPerSec.toFixed(0).padStart(8)} ${percent(r.ofBare)} ${percent(r.ofPgbench).padStart(10)} ${fixed(r.p50Ms, 7)} ${fixed(r.p99Ms, 7)} ${(notOk.join(' ') || '0').padStart(8)}`,
     );
   }
-  for (const r of rows.filter((x) => x.server === 'postgres' && x.connections === budget.connections)) {
-    const met = (r.ofBare ?? 0) >= budget.ofBare && r.p99Ms < budget.p99Ms;
+  for (const r of rows.filter((x) => x.server === 'deno' && x.connections === poolSize)) {
     lines.push(
-      `budget ${r.target.replace('functions/v1/', '')} on PostgreSQL at ${budget.connections}: ≥ ${budget.ofBare * 100} % of bare and p99 < ${budget.p99Ms} ms: ${met ? 'met' : 'NOT met'}`,
+      `budget ${r.target.replace('functions/v1/', '')} under Deno at ${poolSize} (the pool): ≥ ${budget.ofPgbench * 100} % of pgbench and p99 < ${budget.p99Ms} ms: ${meetsBudget(r) ? 'met' : 'NOT met'}`,
     );
   }
   return lines.join('\n');
@@ -210,13 +338,18 @@ export function formatTable(rows: readonly Row[]): string {
 
 async function main(): Promise<void> {
   const requests = Number(process.argv[2] ?? 3000);
-  const connections = (process.argv[3] ?? '1,16,64').split(',').map(Number);
-  if (!Number.isInteger(requests) || requests < 1 || connections.some((n) => !Number.isInteger(n) || n < 1)) {
-    throw new Error('usage: bench/functions.ts [requests per case] [connections, e.g. 1,16,64]');
+  const connections = process.argv[3]?.split(',').map(Number);
+  if (
+    !Number.isInteger(requests) ||
+    requests < 1 ||
+    connections?.some((n) => !Number.isInteger(n) || n < 1)
+  ) {
+    throw new Error('usage: bench/functions.ts [requests per case] [connections, e.g. 1,4,16,64]');
   }
   const poolSize = process.env.ROOMIVO_BENCH_POOL ? Number(process.env.ROOMIVO_BENCH_POOL) : undefined;
-  const rows = await runFunctionsBench({ requests, connections, poolSize });
-  console.log(formatTable(rows));
+  const only = process.env.ROOMIVO_BENCH_ONLY?.split(',').map((kind: string) => kind.trim() as RowKind);
+  const rows = await runFunctionsBench({ requests, connections, poolSize, only });
+  console.log(formatTable(rows, poolSize));
   console.log(`rows written to ${path.relative(process.cwd(), outputFile)}`);
 }
 

@@ -12,7 +12,7 @@ import type { Browser } from 'playwright-core';
 
 import { startBackend, type Backend } from '../server/index';
 import { CROWDED_UNIVERSITY_ID, LARGE_NEARBY_COUNT, LARGE_UNIVERSITY_COUNT } from '../server/seed/large';
-import { budget as functionsBudget, runFunctionsBench } from './functions';
+import { budget as functionsBudget, deployedPoolSize, runFunctionsBench } from './functions';
 import { describeBudget, verdict, type Budget } from '../test/support/budget';
 import { benchDir, buildApp, buildHello } from './lib/builds';
 import {
@@ -524,36 +524,45 @@ async function jsonRows(backend: Backend): Promise<void> {
   }
 }
 
-/** The functions under load: the stand-in, the same handlers over PostgreSQL, and a bare server. */
+/**
+ * The functions under load: the stand-in, the Deno entries and the same handlers under Node over
+ * PostgreSQL, and a bare server; the Deno rows beside pgbench running their statement.
+ */
 async function backendRows(): Promise<void> {
   const figures = await runFunctionsBench({ log: (line) => console.log(`  ${line}`) });
-  for (const f of figures.filter((f) => f.server !== 'bare')) {
-    const bare = figures.find(
-      (b) => b.server === 'bare' && b.target === f.target && b.connections === f.connections,
+  const pool = deployedPoolSize;
+  for (const f of figures.filter((f) => f.server !== 'bare' && !f.server.startsWith('pgbench'))) {
+    // The Deno functions are judged against the database's own rate for their statement; the rest
+    // against the bare server's.
+    const againstDatabase = f.server === 'deno';
+    const baseline = figures.find((b) =>
+      againstDatabase
+        ? b.server === 'pgbench' && b.target === f.target && b.beside === f.connections
+        : b.server === 'bare' && b.target === f.target && b.connections === f.connections,
     );
     const notOk = Object.values(f.notOk).reduce((n, count) => n + count, 0) + f.errors;
-    const label = `${f.target.replace('functions/v1/', '')} on ${f.server} at ${f.connections}`;
-    const budgeted = f.server === 'postgres' && f.connections === functionsBudget.connections;
+    const label = `${f.target.replace('functions/v1/', '')} on ${f.server} at ${f.connections}${againstDatabase ? ` (beside pgbench at ${Math.min(f.connections, pool)})` : ''}`;
+    const budgeted = againstDatabase && f.connections === pool;
     add({
       section: '6 backend',
       figure: `${label}: req/s`,
       app: Math.round(f.reqPerSec),
-      baseline: bare && Math.round(bare.reqPerSec),
+      baseline: baseline && Math.round(baseline.reqPerSec),
       unit: 'req/s',
-      budget: budgeted ? { ratioAtLeast: functionsBudget.ofBare } : undefined,
+      budget: budgeted ? { ratioAtLeast: functionsBudget.ofPgbench } : undefined,
     });
     add({
       section: '6 backend',
       figure: `${label}: p50${notOk ? ` (${notOk} not 200)` : ''}`,
       app: Math.round(f.p50Ms * 10) / 10,
-      baseline: bare && Math.round(bare.p50Ms * 10) / 10,
+      baseline: baseline && Math.round(baseline.p50Ms * 10) / 10,
       unit: 'ms',
     });
     add({
       section: '6 backend',
       figure: `${label}: p99`,
       app: Math.round(f.p99Ms * 10) / 10,
-      baseline: bare && Math.round(bare.p99Ms * 10) / 10,
+      baseline: baseline && Math.round(baseline.p99Ms * 10) / 10,
       unit: 'ms',
       budget: budgeted ? { below: functionsBudget.p99Ms } : undefined,
     });

@@ -167,6 +167,21 @@ const unreadable = {
   message: 'the request cannot be read',
 };
 
+/** The bytes of a refusal made outside Hono, in the one JSON error form, with CORS. */
+function refusalHead(error: string, message: string): { body: string; headers: Record<string, string> } {
+  const body = JSON.stringify({ error, message });
+  return {
+    body,
+    headers: {
+      ...corsHeaders,
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(Buffer.byteLength(body)),
+      'x-content-type-options': 'nosniff',
+      connection: 'close',
+    },
+  };
+}
+
 /**
  * An HTTP server for the gateway that logs every request it answers: those refused before routing,
  * and those the HTTP parser refuses before there is a request at all, which get the same JSON error
@@ -181,7 +196,17 @@ export function createGatewayServer(
     errorHandler: () =>
       errorAnswer('GET', 400, 'bad_request', 'the request address cannot be read', corsHeaders),
   });
-  const server = createServer(listener);
+  // HTTP/1.1 requires a Host header. Node's own refusal of a request without one is a bare 400 that
+  // never reaches a listener, so the check is made here, where the answer has the usual form and the
+  // request is logged like any other. HTTP/1.0 has no Host to require.
+  const server = createServer({ requireHostHeader: false }, (req, res) => {
+    if (req.headers.host === undefined && !(req.httpVersionMajor === 1 && req.httpVersionMinor === 0)) {
+      const { body, headers } = refusalHead('bad_request', 'the request has no Host header');
+      res.writeHead(400, headers).end(body);
+      return;
+    }
+    void listener(req, res);
+  });
   server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
     const started = performance.now();
     const path = rawPath(req, '/');
@@ -196,14 +221,7 @@ export function createGatewayServer(
       return;
     }
     const refusal = parserRefusals[error.code ?? ''] ?? unreadable;
-    const body = JSON.stringify({ error: refusal.error, message: refusal.message });
-    const headers = {
-      ...corsHeaders,
-      'content-type': 'application/json; charset=utf-8',
-      'content-length': String(Buffer.byteLength(body)),
-      'x-content-type-options': 'nosniff',
-      connection: 'close',
-    };
+    const { body, headers } = refusalHead(refusal.error, refusal.message);
     const head = Object.entries(headers)
       .map(([name, value]) => `${name}: ${value}\r\n`)
       .join('');

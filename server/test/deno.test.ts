@@ -1,30 +1,33 @@
 // The Deno entries that Supabase deploys, under Deno itself (npm package `deno`), offline: only npm:
 // imports, resolved from node_modules, with a throwaway DENO_DIR. They type-check, and served for
-// real against PostgreSQL set up as a hosted project they answer what the stand-in answers.
+// real against PostgreSQL set up as a hosted project they answer what the stand-in answers, in one
+// round trip to the database a request (counted by a proxy between), whatever the reader's password
+// holds, and they answer a preflight and keep the secret out of their log and answers whatever state
+// the secrets are in.
 import assert from 'node:assert/strict';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { handlers } from '../../supabase/functions/_shared/handlers';
 import { READER_ROLE } from '../../supabase/functions/_shared/reader';
-import { repoRoot } from '../database';
 import { startTestBackend, type TestBackend } from './support/backend';
-import { startHostedProject, type HostedProject } from '../../test/support/hosted_project';
-import { onTestPort } from '../../test/support/ports';
+import { startCountingProxy, type CountingProxy } from '../../test/support/counting_proxy';
+import {
+  denoBin,
+  denoEnv,
+  makeDenoDir,
+  repoRoot,
+  serveUnderDeno,
+  whyNoDeno,
+  type DenoFunction,
+} from '../../test/support/deno_function';
+import { readerPassword, startHostedProject, type HostedProject } from '../../test/support/hosted_project';
 import { whyNoPostgres } from '../../test/support/postgres_server';
 
 const functionsDir = path.join(repoRoot, 'supabase', 'functions');
-const denoBin = path.join(
-  repoRoot,
-  'node_modules',
-  '.bin',
-  process.platform === 'win32' ? 'deno.cmd' : 'deno',
-);
-const denoEnv: Record<string, string> = { DENO_NO_UPDATE_CHECK: '1', NO_COLOR: '1' };
 
 describe('Supabase Edge Function entries', () => {
   const entries = readdirSync(functionsDir)
@@ -41,24 +44,20 @@ describe('Supabase Edge Function entries', () => {
     for (const entry of entries) assert.ok(existsSync(path.join(repoRoot, entry)), entry);
   });
 
-  it(
-    'pass deno check',
-    { skip: existsSync(denoBin) ? false : 'the deno npm package is not installed' },
-    async () => {
-      const denoDir = await mkdtemp(path.join(tmpdir(), 'roomivo-deno-'));
-      try {
-        const result = spawnSync(denoBin, ['check', '--quiet', ...entries], {
-          cwd: repoRoot,
-          encoding: 'utf8',
-          env: { ...process.env, DENO_DIR: denoDir, DENO_NO_UPDATE_CHECK: '1', NO_COLOR: '1' },
-          timeout: 120_000,
-        });
-        assert.equal(result.status, 0, `${result.stdout}\n${result.stderr}`);
-      } finally {
-        await rm(denoDir, { recursive: true, force: true });
-      }
-    },
-  );
+  it('pass deno check', { skip: whyNoDeno() ?? false }, async () => {
+    const denoDir = await makeDenoDir();
+    try {
+      const result = spawnSync(denoBin, ['check', '--quiet', ...entries], {
+        cwd: repoRoot,
+        encoding: 'utf8',
+        env: { ...process.env, ...denoEnv(denoDir) },
+        timeout: 120_000,
+      });
+      assert.equal(result.status, 0, `${result.stdout}\n${result.stderr}`);
+    } finally {
+      await rm(denoDir, { recursive: true, force: true });
+    }
+  });
 });
 
 /** A request to a function: name and query, and how it is sent. */
@@ -104,67 +103,17 @@ async function answer(url: string, init: RequestInit): Promise<string> {
   return [response.status, ...headers, await response.text()].join('\n');
 }
 
-interface DenoFunction {
-  readonly url: string;
-  stop(): Promise<void>;
-}
-
-/**
- * Serves one function's entry under Deno as Supabase would, on a free loopback port: Deno.serve is
- * given the port, the entry itself runs unchanged.
- */
-function serveUnderDeno(name: string, env: Record<string, string>): Promise<DenoFunction> {
-  return onTestPort((port) => serveUnderDenoOn(port, name, env), { forAnotherProgram: true });
-}
-
-async function serveUnderDenoOn(
-  givenPort: number,
-  name: string,
-  env: Record<string, string>,
-): Promise<DenoFunction> {
-  const entry = `./supabase/functions/${name}/index.ts`;
-  const script = `
-    const serve = Deno.serve;
-    (Deno as unknown as { serve: unknown }).serve = (handler: Deno.ServeHandler) =>
-      serve({ port: ${givenPort}, hostname: '127.0.0.1', onListen: ({ port }) => console.log('listening ' + port) }, handler);
-    await import(${JSON.stringify(entry)});`;
-  const childEnv: NodeJS.ProcessEnv = { ...process.env, ...denoEnv };
-  delete childEnv.CATALOGUE_DB_URL;
-  const child = spawn(denoBin, ['eval', '--ext=ts', script], {
-    cwd: repoRoot,
-    env: Object.assign(childEnv, env),
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  let output = '';
-  const port = await new Promise<number>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${name} did not start under Deno: ${output}`)), 60_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening (\d+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(Number(match[1]));
-      }
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`${name} exited under Deno (${code}): ${output}`));
-    });
-  });
-  return {
-    url: `http://127.0.0.1:${port}`,
-    stop: async () => {
-      child.kill('SIGTERM');
-      await exited;
-    },
-  };
-}
-
 const noPostgres = whyNoPostgres();
-const noDeno = existsSync(denoBin) ? undefined : 'the deno npm package is not installed';
+const noDeno = whyNoDeno();
+
+/** Fails when `text` holds the reader's password, or any 8 characters of it in a row, raw or escaped. */
+function assertNoSecret(text: string, secrets: readonly string[], label: string): void {
+  const password = readerPassword;
+  const pieces = [...secrets, password, encodeURIComponent(password), password.replaceAll('%', '%25')];
+  for (let i = 0; i + 8 <= password.length; i++) pieces.push(password.slice(i, i + 8));
+  for (const piece of pieces)
+    assert.ok(!text.includes(piece), `${label} holds a part of the secret: ${piece}`);
+}
 
 describe(
   'The functions served by Deno against PostgreSQL set up as a hosted project',
@@ -174,30 +123,40 @@ describe(
   () => {
     let project: HostedProject;
     let standIn: TestBackend;
+    let proxy: CountingProxy;
+    let denoDir: string;
     const served = new Map<string, DenoFunction>();
 
     before(async () => {
-      denoEnv.DENO_DIR = await mkdtemp(path.join(tmpdir(), 'roomivo-deno-'));
+      denoDir = await makeDenoDir();
       [project, standIn] = await Promise.all([startHostedProject(2), startTestBackend()]);
+      // The functions reach PostgreSQL through a proxy that counts the round trips.
+      proxy = await startCountingProxy({ host: '127.0.0.1', port: project.server.port });
+      const viaProxy = project.readerUrl.replace(`:${project.server.port}/`, `:${proxy.port}/`);
       const names = Object.keys(handlers);
       const started = await Promise.all(
-        names.map((name) => serveUnderDeno(name, { CATALOGUE_DB_URL: project.readerUrl })),
+        names.map((name) => serveUnderDeno(name, { CATALOGUE_DB_URL: viaProxy }, denoDir)),
       );
       names.forEach((name, i) => served.set(name, started[i]!));
     });
     after(async () => {
       for (const fn of served.values()) await fn.stop();
+      await proxy?.close();
       await standIn?.close();
       await project?.owner.end();
       await project?.admin.end();
       await project?.server.stop();
-      if (denoEnv.DENO_DIR) await rm(denoEnv.DENO_DIR, { recursive: true, force: true });
+      if (denoDir) await rm(denoDir, { recursive: true, force: true });
     });
+
+    const urlOf = (target: string) => {
+      const [name, query = ''] = target.split('?');
+      return `${served.get(name!)!.url}/${name}${query && `?${query}`}`;
+    };
 
     it('answer as the stand-in does, errors included', async () => {
       for (const { target, method = 'GET' } of samples) {
-        const [name, query = ''] = target.split('?');
-        const fromDeno = await answer(`${served.get(name!)!.url}/${name}${query && `?${query}`}`, { method });
+        const fromDeno = await answer(urlOf(target), { method });
         const fromStandIn = await answer(`${standIn.url}/functions/v1/${target}`, {
           method,
           headers: { authorization: `Bearer ${standIn.anonKey}` },
@@ -206,13 +165,17 @@ describe(
       }
     });
 
-    it('answer requests side by side over more than one connection of the reader', async () => {
+    it('answer requests side by side over more than one connection of the reader, one statement at a time on each', async () => {
       const universities = served.get('universities')!;
       const expected = await answer(`${universities.url}/universities`, {});
+      proxy.reset();
       const answers = await Promise.all(
         Array.from({ length: 24 }, () => answer(`${universities.url}/universities`, {})),
       );
       assert.deepEqual(new Set(answers), new Set([expected]));
+      // More requests than connections: a statement sent on a busy connection is one a transaction
+      // pooler may answer with another client's rows, or never.
+      assert.equal(proxy.pipelined(), 0, 'statements pipelined behind another');
       const [row] = await project.admin.unsafe(
         `select count(*)::int as n from pg_stat_activity where usename = $1`,
         [READER_ROLE],
@@ -220,15 +183,102 @@ describe(
       assert.ok(Number(row?.n) > 1, `${row?.n} reader connection(s)`);
     });
 
-    it('say what is missing, in the error shape, without the reader’s address', async () => {
-      const unset = await serveUnderDeno('currencies', {});
-      try {
-        const response = await fetch(`${unset.url}/currencies`);
-        assert.equal(response.status, 500);
-        assert.equal(response.headers.get('access-control-allow-origin'), '*');
-        assert.deepEqual(await response.json(), { error: 'internal', message: 'the function failed' });
-      } finally {
-        await unset.stop();
+    it('go to the database in one round trip a request, and not at all for a refused one', async () => {
+      for (const { target, method = 'GET' } of samples) {
+        proxy.reset();
+        const response = await fetch(urlOf(target), { method });
+        await response.arrayBuffer();
+        // Answered by the database: a body, or a 404 for an id it does not hold.
+        const fromDatabase = response.status === 200 || response.status === 404;
+        const trips = proxy.trips();
+        assert.equal(
+          trips.length,
+          fromDatabase ? 1 : 0,
+          `${method} ${target} (${response.status}): ${trips.map((t) => `[${t}]`).join(' | S→C | ')}`,
+        );
+      }
+    });
+
+    it('write nothing of the reader’s secret to their log', () => {
+      for (const [name, fn] of served) assertNoSecret(fn.output(), [project.readerUrl], `${name}’s log`);
+    });
+
+    describe('the reader’s settings: preflights answered first, the secret in no log or answer', () => {
+      const at = () => `127.0.0.1:${project.server.port}`;
+      const noPassword = () => `postgresql://${READER_ROLE}@${at()}/postgres`;
+      const cases: readonly {
+        name: string;
+        secrets: () => Record<string, string>;
+        /** What GET answers: 200, or the message of its 500. */
+        answers: 200 | string;
+      }[] = [
+        {
+          name: 'the password written into the address',
+          secrets: () => ({ CATALOGUE_DB_URL: project.readerUrl }),
+          answers: 200,
+        },
+        {
+          name: 'the password as a secret of its own',
+          secrets: () => ({ CATALOGUE_DB_URL: noPassword(), CATALOGUE_DB_PASSWORD: readerPassword }),
+          answers: 200,
+        },
+        { name: 'no secret', secrets: () => ({}), answers: 'the function failed' },
+        {
+          name: 'an address that cannot be read',
+          secrets: () => ({ CATALOGUE_DB_URL: project.readerUrl.replace('postgresql://', 'postgresql:/') }),
+          answers: 'the function failed',
+        },
+        {
+          name: 'the password in both secrets',
+          secrets: () => ({ CATALOGUE_DB_URL: project.readerUrl, CATALOGUE_DB_PASSWORD: readerPassword }),
+          answers: 'the function failed',
+        },
+        {
+          name: 'a wrong password',
+          secrets: () => ({ CATALOGUE_DB_URL: noPassword(), CATALOGUE_DB_PASSWORD: `${readerPassword}x` }),
+          answers: 'the database could not answer',
+        },
+        {
+          name: 'a host that does not resolve',
+          secrets: () => ({ CATALOGUE_DB_URL: project.readerUrl.replace(at(), 'db.invalid:5432') }),
+          answers: 'the database could not answer',
+        },
+      ];
+      for (const c of cases) {
+        it(c.name, async () => {
+          const secrets = c.secrets();
+          const fn = await serveUnderDeno('currencies', secrets, denoDir);
+          let seen = '';
+          try {
+            const preflight = await fetch(`${fn.url}/currencies`, {
+              method: 'OPTIONS',
+              headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
+            });
+            seen += await answer(`${fn.url}/currencies`, { method: 'OPTIONS' });
+            assert.equal(preflight.status, 204);
+            assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
+            const response = await fetch(`${fn.url}/currencies`);
+            const body = await response.text();
+            seen += body;
+            assert.equal(response.headers.get('access-control-allow-origin'), '*');
+            if (c.answers === 200) assert.equal(response.status, 200, body);
+            else {
+              assert.equal(response.status, 500);
+              assert.deepEqual(JSON.parse(body), { error: 'internal', message: c.answers });
+            }
+            for (const [target, method] of [
+              ['currencies', 'HEAD'],
+              ['currencies?x=1', 'GET'],
+              ['currencies', 'POST'],
+            ] as const) {
+              seen += await answer(`${fn.url}/${target}`, { method });
+            }
+          } finally {
+            await fn.stop();
+          }
+          assertNoSecret(seen, Object.values(secrets), 'an answer');
+          assertNoSecret(fn.output(), Object.values(secrets), 'the log');
+        });
       }
     });
   },

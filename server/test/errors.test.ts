@@ -116,6 +116,13 @@ describe('requests refused before they reach a route', () => {
       logged: /^(GET \/functions\/v1\/currencies|OTHER -) 400 0ms$/,
     },
     {
+      name: 'an HTTP/1.1 request without a Host header',
+      request: () => 'GET /functions/v1/currencies?x=1 HTTP/1.1\r\nConnection: close\r\n\r\n',
+      status: 400,
+      error: 'bad_request',
+      logged: /^GET \/functions\/v1\/currencies 400 \d+ms$/,
+    },
+    {
       name: 'headers larger than the parser takes',
       request: () =>
         `GET /functions/v1/currencies HTTP/1.1\r\n${host()}X-Filler: ${'a'.repeat(20_000)}\r\n\r\n`,

@@ -138,7 +138,7 @@ describe('PostgreSQL set up as a hosted project, and PGlite', { skip }, () => {
     assert.deepEqual(await askAll(real), first);
   });
 
-  it('leave public empty, and let the API roles reach no table or function of the catalogue', async () => {
+  it('leave public empty, and let the API roles and service_role reach no table or function of the catalogue', async () => {
     // What the Data API serves comes from public: nothing of the catalogue is there.
     const inPublic = await owner.unsafe(
       `select relname as name from pg_class where relnamespace = 'public'::regnamespace
@@ -169,7 +169,9 @@ describe('PostgreSQL set up as a hosted project, and PGlite', { skip }, () => {
         );
       }
     }
-    // Not even the schema's names are theirs to look up, nor a table, column or function in it.
+    // Not even the schema's names are theirs to look up, nor a table, column or function in it; nor
+    // service_role's, which Supabase's defaults gave everything made in public before the catalogue
+    // moved, and which skips row-level security.
     const open = await owner.unsafe(
       `select 'schema' as name, r.role from unnest($1::text[]) r(role)
        where has_schema_privilege(r.role, 'catalogue', 'usage')
@@ -182,7 +184,7 @@ describe('PostgreSQL set up as a hosted project, and PGlite', { skip }, () => {
        union all
        select p.proname, r.role from pg_proc p cross join unnest($1::text[]) r(role)
        where p.pronamespace = 'catalogue'::regnamespace and has_function_privilege(r.role, p.oid, 'execute')`,
-      [[...apiRoles, 'public']],
+      [[...apiRoles, 'service_role', 'public']],
     );
     assert.deepEqual([...open], []);
     // Every table keeps row-level security on, and no policy names an API role.
@@ -248,6 +250,13 @@ describe('PostgreSQL set up as a hosted project, and PGlite', { skip }, () => {
       return await tx.unsafe('select current_user as who, session_user as login');
     });
     assert.deepEqual({ ...after }, { who: READER_ROLE, login: READER_ROLE });
+    // Nor is the reader a role of anyone else's, the owner's included: it logs in itself.
+    const members = await owner.unsafe(
+      `select member::regrole::text as member, roleid::regrole::text as role from pg_auth_members
+       where roleid = $1::regrole or member = $1::regrole`,
+      [READER_ROLE],
+    );
+    assert.deepEqual([...members], []);
     // Read-only is only the reader's default; the grants are what refuse a write.
     for (const write of denied.filter((s) => !s.startsWith('select'))) {
       await assert.rejects(
@@ -260,7 +269,13 @@ describe('PostgreSQL set up as a hosted project, and PGlite', { skip }, () => {
       'select current_user as reader, count(*)::int as n from catalogue.listings',
       [],
     );
-    assert.deepEqual([...rows], [{ reader: READER_ROLE, n: listings.length }]);
+    // The functions' database hands values over as the bytes of their text.
+    assert.deepEqual(
+      rows.map((row) =>
+        Object.fromEntries(Object.entries(row).map(([k, v]) => [k, String(Buffer.from(v as Uint8Array))])),
+      ),
+      [{ reader: READER_ROLE, n: String(listings.length) }],
+    );
   });
 
   it('answer as before when PUBLIC loses its usage of public, and grant what they say', async () => {

@@ -4,7 +4,7 @@ import postgres from 'postgres';
 
 import { migrations } from '../../server/database';
 import { renderSeedSql } from '../../server/seed/sql';
-import { poolSettings, READER_ROLE } from '../../supabase/functions/_shared/reader';
+import { READER_ROLE } from '../../supabase/functions/_shared/reader';
 import { startPostgres, type PostgresServer } from './postgres_server';
 
 // What a hosted Supabase project has before the first migration: postgres an owner without superuser
@@ -24,8 +24,12 @@ alter default privileges for role postgres in schema public grant all on functio
 alter default privileges for role postgres in schema public grant all on sequences to anon, authenticated, service_role;
 `;
 
-/** The reader's password in these clusters, set as the README's hosted steps have the operator do. */
-export const readerPassword = 'reader-password-for-tests';
+/**
+ * The reader's password in these clusters, set as the README's hosted steps have the operator do:
+ * base64's "/", "+" and "=", and every character an address treats as its own ("#", "?", "@", ":",
+ * and "%", once as an escape and once not).
+ */
+export const readerPassword = 'Zx/9+Qw=sec#ret?part@a%41%zz:b';
 
 export interface HostedProject {
   readonly server: PostgresServer;
@@ -35,18 +39,35 @@ export interface HostedProject {
   readonly owner: postgres.Sql;
   /** Warnings each migration raised, by file name (a grant that grants nothing is only a warning). */
   readonly warnings: ReadonlyMap<string, readonly string[]>;
-  /** The functions' connection address: logged in as the reader. */
+  /**
+   * The functions' connection address: logged in as the reader, the password written in as it is
+   * but for its "%", written "%25" as an address needs.
+   */
   readonly readerUrl: string;
 }
 
-/** A pool logged in as the reader, set as the Deno entries set theirs. */
-export function connectReader(project: HostedProject, max: number = poolSettings.max): postgres.Sql {
-  return postgres(project.readerUrl, { ...poolSettings, max, onnotice: () => {} });
+/** A postgres.js pool logged in as the reader, for statements of a test's own (transactions). */
+export function connectReader(project: HostedProject, max = 4): postgres.Sql {
+  return postgres({
+    host: '127.0.0.1',
+    port: project.server.port,
+    database: 'postgres',
+    user: READER_ROLE,
+    pass: readerPassword,
+    max,
+    prepare: false,
+    onnotice: () => {},
+  });
 }
 
 /** Starts the cluster and applies the migrations and the seed as postgres; `max` connections each. */
 export async function startHostedProject(max: number): Promise<HostedProject> {
-  const server = await startPostgres({ superuser: 'supabase_admin' });
+  // The reader logs in with its password; the superuser and the owner are trusted, as the operator's
+  // own sessions are not what the tests look at.
+  const server = await startPostgres({
+    superuser: 'supabase_admin',
+    trusted: ['supabase_admin', 'postgres'],
+  });
   let notices: string[] = [];
   const connect = (user: string) =>
     postgres({
@@ -72,13 +93,13 @@ export async function startHostedProject(max: number): Promise<HostedProject> {
     notices = [];
     await owner.unsafe(renderSeedSql()).simple();
     // The operator's step after the migrations: the reader's password, kept as a function secret.
-    await owner.unsafe(`alter role ${READER_ROLE} password '${readerPassword}'`);
+    await owner.unsafe(`alter role ${READER_ROLE} password '${readerPassword.replaceAll("'", "''")}'`);
   } catch (error) {
     await owner.end();
     await admin.end();
     await server.stop();
     throw error;
   }
-  const readerUrl = `postgres://${READER_ROLE}:${readerPassword}@127.0.0.1:${server.port}/postgres`;
+  const readerUrl = `postgresql://${READER_ROLE}:${readerPassword.replaceAll('%', '%25')}@127.0.0.1:${server.port}/postgres`;
   return { server, admin, owner, warnings, readerUrl };
 }

@@ -4,7 +4,7 @@
 // says why and the test skips.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
-import { chown, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { chown, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -56,8 +56,14 @@ export function whyNoPostgres(): string | undefined {
   return undefined;
 }
 
-/** `superuser` names the cluster's superuser (`postgres` unless told otherwise). */
-export async function startPostgres(settings: { superuser?: string } = {}): Promise<PostgresServer> {
+/**
+ * `superuser` names the cluster's superuser (`postgres` unless told otherwise). Every role logs in
+ * without a password, unless `trusted` is given: then only those do, and every other role over TCP
+ * must give its password, as on a hosted project.
+ */
+export async function startPostgres(
+  settings: { superuser?: string; trusted?: readonly string[] } = {},
+): Promise<PostgresServer> {
   const bin = findPostgresBin()!;
   const dir = await mkdtemp(path.join(tmpdir(), 'roomivo-pg-'));
   const data = path.join(dir, 'data');
@@ -83,6 +89,17 @@ export async function startPostgres(settings: { superuser?: string } = {}): Prom
     'UTF8',
     `--locale=${locale()}`,
   ]);
+  if (settings.trusted) {
+    await writeFile(
+      path.join(data, 'pg_hba.conf'),
+      [
+        'local all all trust',
+        `host all ${settings.trusted.join(',')} 127.0.0.1/32 trust`,
+        'host all all 127.0.0.1/32 scram-sha-256',
+        '',
+      ].join('\n'),
+    );
+  }
   const log = path.join(dir, 'server.log');
   const port = await onTestPort(
     async (given) => {

@@ -5,7 +5,11 @@
 // Web-standard APIs only (Request, Response, URL): the Deno entries beside this folder serve these on
 // Supabase, the local stand-in in server/ serves them on Node.
 
-/** What a handler needs from a database: one statement with bound parameters, its rows back. */
+/**
+ * What a handler needs from a database: one statement, its rows back, each value as text or as the
+ * bytes of its text. The handlers send theirs with the integers written in and no bound parameters
+ * (see `answer` below).
+ */
 export interface Db {
   query(
     sql: string,
@@ -36,14 +40,15 @@ const jsonType = 'application/json; charset=utf-8';
  * Every JSON answer of the backend: the functions here, their Deno entry, and the local stand-in's
  * gateway and picture folder. `headers` are the caller's own (CORS and the like); the body's type,
  * length and nosniff are always set here, and a HEAD answer carries the headers without the body.
+ * The body is text, or the UTF-8 bytes of it as the database sent them.
  */
 export function jsonAnswer(
   method: string,
   status: number,
-  body: string,
+  body: string | Uint8Array<ArrayBuffer>,
   headers: Readonly<Record<string, string>>,
 ): Response {
-  const bytes = new TextEncoder().encode(body);
+  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
   return new Response(method.toUpperCase() === 'HEAD' ? null : bytes, {
     status,
     headers: {
@@ -82,26 +87,28 @@ export function functionError(
 // Each answer is built by a function of the catalogue (supabase/migrations/*_answers_as_functions.sql),
 // which keeps its plan for the connection: sent on its own, the statement was planned again on every
 // request, and planning cost more than running it. The stored distances are kept by triggers.
-function answer(name: string, arity: number): string {
-  const args = Array.from({ length: arity }, (_, i) => `$${i + 1}::integer`).join(', ');
-  return `select catalogue.${name}(${args}) as body`;
+//
+// The integers go into the statement's text, already checked to be decimal integers in the range of
+// the catalogue's integer columns: a statement with bound parameters costs postgres.js two round trips
+// (it asks the parameters' types before it binds them), one without costs one.
+function integer(value: number): string {
+  if (!Number.isInteger(value) || value < 0 || value > MAX_ID) {
+    throw new RangeError('only checked integers go into a statement');
+  }
+  return `${value}::integer`;
 }
 
-const latestProperties = answer('latest_properties', 1);
-const propertyById = answer('property_by_id', 1);
-const propertiesNear = answer('properties_near', 2);
-const allUniversities = answer('all_universities', 1);
-const universityById = answer('university_by_id', 2);
-const coursesOf = answer('courses_of', 3);
-const latestCurrency = answer('latest_currency', 0);
+function answer(name: string, args: readonly number[]): string {
+  return `select catalogue.${name}(${args.map(integer).join(', ')}) as body`;
+}
 
 // ---- queries and handlers --------------------------------------------------------------------------
 
 interface Variant {
   /** The query parameters this variant takes, all required, none other allowed. */
   readonly params: readonly string[];
-  readonly sql: string;
-  readonly bind: (values: Readonly<Record<string, number>>) => number[];
+  /** The statement for the checked values of the parameters. */
+  readonly statement: (values: Readonly<Record<string, number>>) => string;
   /** Error message when the statement finds nothing (an unknown id). */
   readonly missing: string;
 }
@@ -138,10 +145,15 @@ function parseQuery(
   return { variant, values };
 }
 
+/** A CORS preflight: answered from the headers alone, before anything else, the database included. */
+export function isPreflight(request: Request): boolean {
+  return request.method.toUpperCase() === 'OPTIONS';
+}
+
 function endpoint(variants: readonly Variant[]): Handler {
   return async (request, db) => {
     const method = request.method.toUpperCase();
-    if (method === 'OPTIONS') return new Response(null, { status: 204, headers: { ...corsHeaders } });
+    if (isPreflight(request)) return new Response(null, { status: 204, headers: { ...corsHeaders } });
     if (method !== 'GET' && method !== 'HEAD') {
       return functionError(request, 405, 'method_not_allowed', 'only GET, HEAD and OPTIONS are allowed', {
         allow: 'GET, HEAD, OPTIONS',
@@ -157,38 +169,50 @@ function endpoint(variants: readonly Variant[]): Handler {
     if (typeof chosen === 'string') return functionError(request, 400, 'bad_request', chosen);
     let rows: readonly Record<string, unknown>[];
     try {
-      rows = await db.query(chosen.variant.sql, chosen.variant.bind(chosen.values));
+      rows = await db.query(chosen.variant.statement(chosen.values), []);
     } catch (failure) {
       console.error(`query failed: ${failure instanceof Error ? failure.message : String(failure)}`);
       return functionError(request, 500, 'internal', 'the database could not answer');
     }
     const body = rows[0]?.body;
-    if (typeof body !== 'string') return functionError(request, 404, 'not_found', chosen.variant.missing);
-    return jsonAnswer(request.method, 200, body, corsHeaders);
+    if (typeof body !== 'string' && !(body instanceof Uint8Array)) {
+      return functionError(request, 404, 'not_found', chosen.variant.missing);
+    }
+    return jsonAnswer(request.method, 200, body as string | Uint8Array<ArrayBuffer>, corsHeaders);
   };
 }
 
 export const currencies: Handler = endpoint([
-  { params: [], sql: latestCurrency, bind: () => [], missing: 'no exchange rate has been recorded' },
+  {
+    params: [],
+    statement: () => answer('latest_currency', []),
+    missing: 'no exchange rate has been recorded',
+  },
 ]);
 
 export const properties: Handler = endpoint([
-  { params: [], sql: latestProperties, bind: () => [LATEST_COUNT], missing: 'no listings' },
-  { params: ['id'], sql: propertyById, bind: (v) => [v.id!], missing: 'no listing with this id' },
+  { params: [], statement: () => answer('latest_properties', [LATEST_COUNT]), missing: 'no listings' },
+  {
+    params: ['id'],
+    statement: (v) => answer('property_by_id', [v.id!]),
+    missing: 'no listing with this id',
+  },
   {
     params: ['uniId'],
-    sql: propertiesNear,
-    bind: (v) => [v.uniId!, NEARBY_RADIUS_METRES],
+    statement: (v) => answer('properties_near', [v.uniId!, NEARBY_RADIUS_METRES]),
     missing: 'no university with this id',
   },
 ]);
 
 export const universities: Handler = endpoint([
-  { params: [], sql: allUniversities, bind: () => [NEARBY_RADIUS_METRES], missing: 'no universities' },
+  {
+    params: [],
+    statement: () => answer('all_universities', [NEARBY_RADIUS_METRES]),
+    missing: 'no universities',
+  },
   {
     params: ['id'],
-    sql: universityById,
-    bind: (v) => [v.id!, NEARBY_RADIUS_METRES],
+    statement: (v) => answer('university_by_id', [v.id!, NEARBY_RADIUS_METRES]),
     missing: 'no university with this id',
   },
 ]);
@@ -196,8 +220,7 @@ export const universities: Handler = endpoint([
 export const courses: Handler = endpoint([
   {
     params: ['uniId', 'courseType', 'academicLevel'],
-    sql: coursesOf,
-    bind: (v) => [v.uniId!, v.courseType!, v.academicLevel!],
+    statement: (v) => answer('courses_of', [v.uniId!, v.courseType!, v.academicLevel!]),
     missing: 'no university with this id',
   },
 ]);
