@@ -35,10 +35,10 @@ interface StoredPicture {
   readonly bytes: Buffer;
 }
 
-async function makePicture(format: 'jpeg' | 'png', colour: Rgb, etag: string): Promise<StoredPicture> {
+async function makePicture(format: 'webp' | 'png', colour: Rgb, etag: string): Promise<StoredPicture> {
   const [r, g, b] = colour;
   const canvas = sharp({ create: { width: 40, height: 30, channels: 3, background: { r, g, b } } });
-  const bytes = await (format === 'jpeg' ? canvas.jpeg() : canvas.png()).toBuffer();
+  const bytes = await (format === 'webp' ? canvas.webp() : canvas.png()).toBuffer();
   return { type: `image/${format}`, etag, colour, bytes };
 }
 
@@ -387,7 +387,7 @@ export const widgetJourneys: Journey[] = [
     backend: 'scripted',
     async run({ page, url, backend }) {
       const server = scriptedServer(backend);
-      const shared = await makePicture('jpeg', [200, 30, 30], '"shared-1"');
+      const shared = await makePicture('webp', [200, 30, 30], '"shared-1"');
       const slashed = await makePicture('png', [30, 60, 200], '"slashed-1"');
       const stored = new Map([
         [mediaPath(imagePaths.shared), shared],
