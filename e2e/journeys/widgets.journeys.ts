@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import type { CDPSession, Page } from 'playwright-core';
 import sharp from 'sharp';
 
+import { mediaCacheControl } from '../../server/media';
 import type { ScriptedAnswer } from '../../test/support/scripted_server';
 import {
   failedCardText,
@@ -43,11 +44,11 @@ async function makePicture(format: 'webp' | 'png', colour: Rgb, etag: string): P
 }
 
 /**
- * A picture as the media store answers it: cacheable for an hour, with an ETag, and 304 to a
- * request that already holds it.
+ * A picture as the media store answers it: to be kept a year, with an ETag, and 304 to a request
+ * that already holds it.
  */
 function pictureAnswer(picture: StoredPicture, ifNoneMatch: string | string[] | undefined): ScriptedAnswer {
-  const headers = { etag: picture.etag, 'cache-control': 'public, max-age=3600' };
+  const headers = { etag: picture.etag, 'cache-control': mediaCacheControl };
   if (ifNoneMatch === picture.etag) return { status: 304, contentType: null, headers };
   return { status: 200, contentType: picture.type, headers, body: picture.bytes };
 }

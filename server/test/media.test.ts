@@ -56,7 +56,7 @@ function rawGet(target: string): Promise<{ status: number; body: string }> {
 }
 
 describe('pictures', () => {
-  it('serves listing and campus pictures as WebP with caching headers, and a PNG as PNG', async () => {
+  it('serves listing and campus pictures as WebP to be kept a year, and a PNG as PNG', async () => {
     for (const [file, type] of [
       [listingImage(1, 1), 'image/webp'],
       [universityImage(1), 'image/webp'],
@@ -66,7 +66,7 @@ describe('pictures', () => {
       assert.equal(response.status, 200, file);
       assert.equal(response.headers.get('content-type'), type);
       assert.equal(response.headers.get('access-control-allow-origin'), '*');
-      assert.match(response.headers.get('cache-control') ?? '', /max-age=\d+/);
+      assert.equal(response.headers.get('cache-control'), 'public, max-age=31536000, immutable');
       assert.match(response.headers.get('etag') ?? '', /^"[^"]+"$/);
       const bytes = Buffer.from(await response.arrayBuffer());
       assert.equal(Number(response.headers.get('content-length')), bytes.length);
