@@ -1,12 +1,15 @@
 // Uploads the generated pictures to a hosted Supabase project's public bucket "media", creating the
 // bucket if needed. Needs SUPABASE_URL and SUPABASE_SERVICE_ROLE_KEY in the environment; the key is
 // only ever sent to that project and never printed. Pictures are drawn first if the state folder
-// (ROOMIVO_STATE_DIR, default .local/backend) has none yet.
+// (ROOMIVO_STATE_DIR, default .local/backend) has none yet. Each is stored with a year's cache
+// lifetime, as the stand-in serves them: a name never changes what it holds, since a changed drawing
+// is published under a new name (DRAWING_VERSION in server/seed/drawings.ts).
 //   SUPABASE_URL=https://<ref>.supabase.co SUPABASE_SERVICE_ROLE_KEY=... npx tsx scripts/upload-media.ts
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { backendSettings } from '../server/main';
+import { mediaCacheControl, mediaContentTypes } from '../server/media';
 import { ensurePictures, inPool } from '../server/pictures';
 
 export const BUCKET = 'media';
@@ -19,13 +22,6 @@ export interface UploadOptions {
   readonly log: (line: string) => void;
   readonly concurrency?: number;
 }
-
-const contentTypes: Readonly<Record<string, string>> = {
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-};
 
 function checkProjectUrl(raw: string): string {
   let url: URL;
@@ -53,7 +49,7 @@ async function listFiles(root: string, dir = ''): Promise<string[]> {
     if (entry.name.startsWith('.')) continue;
     const relative = dir ? `${dir}/${entry.name}` : entry.name;
     if (entry.isDirectory()) out.push(...(await listFiles(root, relative)));
-    else if (entry.isFile() && contentTypes[path.extname(entry.name).toLowerCase()]) out.push(relative);
+    else if (entry.isFile() && mediaContentTypes[path.extname(entry.name).toLowerCase()]) out.push(relative);
   }
   return out.sort();
 }
@@ -110,8 +106,8 @@ export async function uploadMedia(options: UploadOptions): Promise<{ uploaded: n
           method: 'POST',
           headers: {
             ...headers,
-            'content-type': contentTypes[path.extname(file).toLowerCase()]!,
-            'cache-control': 'max-age=3600',
+            'content-type': mediaContentTypes[path.extname(file).toLowerCase()]!,
+            'cache-control': mediaCacheControl,
             'x-upsert': 'true',
           },
           body: new Uint8Array(body),

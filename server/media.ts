@@ -1,7 +1,8 @@
 // Public pictures from the state folder's media directory, and nothing else: each path segment must
 // be a plain file name (no "..", no dotfiles, no backslashes, no encoded slashes or NULs), no part of
-// the path may be a symbolic link, and only picture types are served. ETag and Cache-Control let a
-// browser keep each picture and revalidate it with a 304.
+// the path may be a symbolic link, and only picture types are served. A picture's name never changes
+// what it holds (a new drawing is published under a new name), so browsers may keep it for a year
+// without asking again; the ETag still answers a revalidation with a 304.
 import { createHash } from 'node:crypto';
 import { constants } from 'node:fs';
 import { lstat, open, realpath } from 'node:fs/promises';
@@ -9,7 +10,8 @@ import path from 'node:path';
 
 import { errorAnswer } from '../supabase/functions/_shared/handlers';
 
-const contentTypes: Readonly<Record<string, string>> = {
+/** The picture types served, by file ending; the upload to a hosted project labels files the same way. */
+export const mediaContentTypes: Readonly<Record<string, string>> = {
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
   '.png': 'image/png',
@@ -21,7 +23,8 @@ const contentTypes: Readonly<Record<string, string>> = {
 const segmentShape = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
 const maxDepth = 8;
 const maxBytes = 20 * 1024 * 1024;
-export const mediaCacheControl = 'public, max-age=3600';
+/** What the stand-in and the upload to a hosted project both give every picture. */
+export const mediaCacheControl = 'public, max-age=31536000, immutable';
 
 export const mediaHeaders: Readonly<Record<string, string>> = {
   'access-control-allow-origin': '*',
@@ -74,7 +77,7 @@ export async function openMediaFolder(folder: string): Promise<MediaFolder> {
   async function serve(raw: string, method: 'GET' | 'HEAD', ifNoneMatch: string | null): Promise<Response> {
     const segments = safeSegments(raw);
     if (!segments) return problem(400, 'bad_request', 'invalid object path', method);
-    const type = contentTypes[path.extname(segments[segments.length - 1]!).toLowerCase()];
+    const type = mediaContentTypes[path.extname(segments[segments.length - 1]!).toLowerCase()];
     if (!type) return problem(404, 'not_found', 'object not found', method);
 
     // No symbolic links anywhere below the root, and a plain file at the end: checked before opening,

@@ -1,4 +1,4 @@
-// Turns the seed's drawings into JPEG files in the state folder's media directory, once: a manifest
+// Turns the seed's drawings into WebP files in the state folder's media directory, once: a manifest
 // fingerprint says whether the pictures on disk match the current seed and drawing code, and its
 // size and checksum of every picture find one damaged on disk, which is drawn again. A new folder is
 // drawn beside the old one under a lock, flushed to disk and renamed into place whole.
@@ -8,19 +8,30 @@ import { lstat, mkdir, readFile, rename, rm } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
-import sharp from 'sharp';
+import sharp, { type WebpOptions } from 'sharp';
 
 import { pictureJobs, type PictureJob } from './seed';
-import { drawCampus, drawListingPicture } from './seed/drawings';
+import { DRAWING_VERSION, drawCampus, drawListingPicture } from './seed/drawings';
 import { syncFolder, withLock, workName, writeDurably, writeSynced } from './state';
 
-/** Bump when the drawing code changes in a way the job list does not show. */
-const DRAWING_VERSION = 1;
-const JPEG_QUALITY = 80;
+/**
+ * Lossy WebP, which every platform the app runs on decodes: these flat drawings take a third to a
+ * half of the JPEG's bytes at the same size, without its ringing round the edges. Below quality 80
+ * the small bright shapes of a listing picture (lit windows at dusk) turn blocky; above it its large
+ * flat areas gain nothing to see. A campus picture is small and dense, its window grid a pixel wide:
+ * at 80 the grid goes soft, at 90 with smart subsampling it is as drawn, for 3 KB more. Smart
+ * subsampling and the slowest search cost little there; on the large listing pictures they would
+ * triple the drawing time for 4 % fewer bytes.
+ * A change here changes every picture: bump DRAWING_VERSION.
+ */
+const WEBP_OPTIONS = {
+  listing: { quality: 80, effort: 4 },
+  campus: { quality: 90, effort: 6, smartSubsample: true },
+} as const satisfies Record<PictureJob['kind'], WebpOptions>;
 
 export function pictureFingerprint(jobs: readonly PictureJob[] = pictureJobs()): string {
   return createHash('sha256')
-    .update(JSON.stringify({ version: DRAWING_VERSION, sharp: sharp.versions, quality: JPEG_QUALITY, jobs }))
+    .update(JSON.stringify({ version: DRAWING_VERSION, sharp: sharp.versions, encoding: WEBP_OPTIONS, jobs }))
     .digest('hex');
 }
 
@@ -30,7 +41,7 @@ export function drawingFor(job: PictureJob): string {
 
 export async function renderPicture(job: PictureJob): Promise<Buffer> {
   return sharp(Buffer.from(drawingFor(job)))
-    .jpeg({ quality: JPEG_QUALITY, progressive: true, chromaSubsampling: '4:2:0' })
+    .webp(WEBP_OPTIONS[job.kind])
     .toBuffer();
 }
 

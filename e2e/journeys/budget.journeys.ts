@@ -1,5 +1,5 @@
-// The budgets that hold whatever the machine: bytes on the start path, requests on the wire, and what
-// axe finds on each page. Timings are left to `npm run bench`.
+// The budgets that hold whatever the machine: bytes on the start path and in the first screen's
+// pictures, requests on the wire, and what axe finds on each page. Timings are left to `npm run bench`.
 import assert from 'node:assert/strict';
 
 import { AxeBuilder } from '@axe-core/playwright';
@@ -151,6 +151,25 @@ async function pictureDownloads(page: Page): Promise<Map<string, number>> {
   return counts;
 }
 
+/** What the first screen's pictures may weigh together on the wire, headers included. */
+const firstScreenPictureBudget = 250_000;
+
+/** Bytes on the wire of every picture answer the page received, by path, from now on. */
+async function pictureBytes(page: Page): Promise<Map<string, number>> {
+  const bytes = new Map<string, number>();
+  const paths = new Map<string, string>();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  cdp.on('Network.responseReceived', ({ requestId, response }) => {
+    if (response.url.startsWith(mediaPrefix)) paths.set(requestId, response.url.slice(mediaPrefix.length));
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    const path = paths.get(requestId);
+    if (path !== undefined) bytes.set(path, (bytes.get(path) ?? 0) + encodedDataLength);
+  });
+  return bytes;
+}
+
 const firstCard = (page: Page) =>
   page.getByTestId('home-strip').getByRole('button', { name: /^RM / }).first();
 
@@ -246,6 +265,33 @@ export const budgetJourneys: Journey[] = [
       assert.ok(pictures.size > 0, 'no picture came over the network');
       const twice = [...pictures].filter(([, count]) => count > 1);
       assert.deepEqual(twice, [], 'picture addresses downloaded more than once');
+    },
+  },
+  {
+    name: "budget: the first screen's pictures weigh at most 250 KB together",
+    backend: 'local',
+    timeoutMs: 120_000,
+    async run({ page, url }) {
+      const quiet = quietWatch(page);
+      const pictures = await pictureBytes(page);
+      await page.goto(url('/'));
+      await homeFilled(page);
+      await quiet();
+      const total = [...pictures.values()].reduce((sum, n) => sum + n, 0);
+      const byFolder = new Map<string, { count: number; bytes: number }>();
+      for (const [path, n] of pictures) {
+        const folder = path.split('/')[0]!;
+        const entry = byFolder.get(folder) ?? { count: 0, bytes: 0 };
+        byFolder.set(folder, { count: entry.count + 1, bytes: entry.bytes + n });
+      }
+      const summary = [...byFolder]
+        .map(([folder, { count, bytes }]) => `${folder}: ${count} pictures, ${bytes} bytes`)
+        .join('; ');
+      assert.ok(pictures.size > 0, 'the first screen downloaded no picture');
+      assert.ok(
+        total <= firstScreenPictureBudget,
+        `the first screen's ${pictures.size} pictures weigh ${total} bytes, over ${firstScreenPictureBudget} (${summary})`,
+      );
     },
   },
   {

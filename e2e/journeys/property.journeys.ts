@@ -200,7 +200,7 @@ const fromHome: Journey = {
 // ---------------------------------------------------------------------------------------------------
 // Scripted answers
 
-const brokenPicture = 'properties/5/2.jpg';
+const brokenPicture = 'properties/5/2.webp';
 
 const listing = (id: number) => scriptedListing(id);
 const cardName = (id: number) => listingName(listing(id));
@@ -219,7 +219,7 @@ const detailsAnswers: Record<number, ScriptedAnswer> = {
   5: json(record(5)),
   6: json(record(6, { name: '很长的名字'.repeat(20), nearby: '', facilities: '' })),
   7: json(record(7, { images: [] })),
-  8: json(record(8, { images: [1, 2, 3, 4, 5].map((n) => `properties/8/${n}.jpg`) })),
+  8: json(record(8, { images: [1, 2, 3, 4, 5].map((n) => `properties/8/${n}.webp`) })),
   9: json(
     record(9, {
       description: Array.from({ length: 8 }, (_, i) => `第 ${i + 1} 行`).join('\n') + '\n仅限女生',

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import type { CDPSession, Page } from 'playwright-core';
 import sharp from 'sharp';
 
+import { mediaCacheControl } from '../../server/media';
 import type { ScriptedAnswer } from '../../test/support/scripted_server';
 import {
   failedCardText,
@@ -35,19 +36,19 @@ interface StoredPicture {
   readonly bytes: Buffer;
 }
 
-async function makePicture(format: 'jpeg' | 'png', colour: Rgb, etag: string): Promise<StoredPicture> {
+async function makePicture(format: 'webp' | 'png', colour: Rgb, etag: string): Promise<StoredPicture> {
   const [r, g, b] = colour;
   const canvas = sharp({ create: { width: 40, height: 30, channels: 3, background: { r, g, b } } });
-  const bytes = await (format === 'jpeg' ? canvas.jpeg() : canvas.png()).toBuffer();
+  const bytes = await (format === 'webp' ? canvas.webp() : canvas.png()).toBuffer();
   return { type: `image/${format}`, etag, colour, bytes };
 }
 
 /**
- * A picture as the media store answers it: cacheable for an hour, with an ETag, and 304 to a
- * request that already holds it.
+ * A picture as the media store answers it: to be kept a year, with an ETag, and 304 to a request
+ * that already holds it.
  */
 function pictureAnswer(picture: StoredPicture, ifNoneMatch: string | string[] | undefined): ScriptedAnswer {
-  const headers = { etag: picture.etag, 'cache-control': 'public, max-age=3600' };
+  const headers = { etag: picture.etag, 'cache-control': mediaCacheControl };
   if (ifNoneMatch === picture.etag) return { status: 304, contentType: null, headers };
   return { status: 200, contentType: picture.type, headers, body: picture.bytes };
 }
@@ -387,7 +388,7 @@ export const widgetJourneys: Journey[] = [
     backend: 'scripted',
     async run({ page, url, backend }) {
       const server = scriptedServer(backend);
-      const shared = await makePicture('jpeg', [200, 30, 30], '"shared-1"');
+      const shared = await makePicture('webp', [200, 30, 30], '"shared-1"');
       const slashed = await makePicture('png', [30, 60, 200], '"slashed-1"');
       const stored = new Map([
         [mediaPath(imagePaths.shared), shared],

@@ -5,8 +5,42 @@ import { hashSeed, Random } from './random';
 import type { Scene } from './listings';
 import type { CampusStyle } from './universities';
 
+/** The space each kind of picture is drawn in: every coordinate below is in these units. */
 export const LISTING_SIZE = { width: 720, height: 960 } as const;
 export const CAMPUS_SIZE = { width: 1200, height: 800 } as const;
+
+/**
+ * The pixels each kind is stored at: what its largest box needs on a phone 390 points wide (the
+ * common iPhone width) at 3 pixels a point, and no more. A listing picture's largest box is the
+ * property sheet's pager, as wide as the screen with the picture fitted to its width: 1 170 pixels
+ * wide (the cards of the strip and of a university's grid are smaller). A campus picture's is the
+ * home list's 96-point square, which the 3:2 picture covers with its height: 288 pixels high (the
+ * university page's square is 80). Wider phones scale them up a little.
+ */
+export const LISTING_PICTURE = { width: 1170, height: 1560 } as const;
+export const CAMPUS_PICTURE = { width: 432, height: 288 } as const;
+
+/**
+ * Part of every picture's name. A name never changes what it holds (the media store lets browsers,
+ * phones and the CDN keep a picture for a year without asking again), so a change to a drawing, to
+ * the sizes above or to the encoding (`server/pictures.ts`) is published under new names: bump this,
+ * regenerate supabase/seed.sql and upload. Pictures under the old names stay valid for the rows
+ * that still point at them.
+ */
+export const DRAWING_VERSION = 2;
+
+/**
+ * What a picture's random draws are seeded with: the name it was first published under
+ * (properties/4/1.jpg), so that a new version or format of it keeps its drawing.
+ */
+const drawingSeed = (path: string): string => path.replace(/\.v\d+\.webp$/, '.jpg');
+
+/** Where the n-th picture (from 1) of a listing is stored, as its record names it. */
+export const listingImage = (listingId: number, n: number): string =>
+  `properties/${listingId}/${n}.v${DRAWING_VERSION}.webp`;
+/** Where a university's campus picture is stored, as its record names it. */
+export const universityImage = (universityId: number): string =>
+  `universities/${universityId}.v${DRAWING_VERSION}.webp`;
 
 type Point = readonly [number, number];
 
@@ -48,9 +82,15 @@ const ellipse = (cx: number, cy: number, rx: number, ry: number, fill: string, e
 const line = (a: Point, b: Point, stroke: string, width: number, extra = '') =>
   `<line x1="${n(a[0])}" y1="${n(a[1])}" x2="${n(b[0])}" y2="${n(b[1])}" stroke="${stroke}" stroke-width="${n(width)}" ${extra}/>`;
 
-function svg(width: number, height: number, defs: string, body: string): string {
+/** Drawn in `space`, rasterised at `size` (the same proportions). */
+function svg(
+  space: { readonly width: number; readonly height: number },
+  size: { readonly width: number; readonly height: number },
+  defs: string,
+  body: string,
+): string {
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size.width}" height="${size.height}" viewBox="0 0 ${space.width} ${space.height}">` +
     `<defs>${defs}</defs>${body}</svg>`
   );
 }
@@ -881,7 +921,7 @@ function view(random: Random, defs: string[]): string {
 }
 
 export function drawListingPicture(path: string, scene: Scene): string {
-  const random = new Random(hashSeed(path));
+  const random = new Random(hashSeed(drawingSeed(path)));
   // The pictures of one listing share the home's colours.
   const home = new Random(hashSeed(path.replace(/\/[^/]*$/, '')));
   const palette = pickPalette(home);
@@ -916,7 +956,7 @@ export function drawListingPicture(path: string, scene: Scene): string {
       body = view(random, defs);
       break;
   }
-  return svg(LISTING_SIZE.width, LISTING_SIZE.height, defs.join(''), body);
+  return svg(LISTING_SIZE, LISTING_PICTURE, defs.join(''), body);
 }
 
 // ---- campuses ---------------------------------------------------------------------------------------
@@ -1040,7 +1080,7 @@ function campusBuilding(random: Random, style: CampusStyle, cx: number, base: nu
 }
 
 export function drawCampus(path: string, style: CampusStyle): string {
-  const random = new Random(hashSeed(path));
+  const random = new Random(hashSeed(drawingSeed(path)));
   const { width: W, height: H } = CAMPUS_SIZE;
   const defs: string[] = [];
   const horizon = H * 0.68;
@@ -1078,5 +1118,5 @@ export function drawCampus(path: string, style: CampusStyle): string {
   // A flag pole beside the path.
   out += line([cx - 330, horizon + 60], [cx - 330, horizon - 220], '#cccccc', 5);
   out += rect(cx - 328, horizon - 220, 70, 42, hsl(random.int(0, 359), 65, 50));
-  return svg(W, H, defs.join(''), out);
+  return svg(CAMPUS_SIZE, CAMPUS_PICTURE, defs.join(''), out);
 }

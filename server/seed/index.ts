@@ -15,7 +15,7 @@ export const exchangeRates: readonly { daysAgo: number; rmb: number; myr: number
   { daysAgo: 0, rmb: 100, myr: 58.5 },
 ];
 
-export const universityImage = (id: number): string => `universities/${id}.jpg`;
+export { listingImage, universityImage } from './drawings';
 
 export type PictureJob =
   | { readonly kind: 'listing'; readonly path: string; readonly scene: PictureSeed['scene'] }

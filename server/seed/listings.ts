@@ -3,6 +3,7 @@
 // real buildings there, others made up; which unit is let, its rent, terms, landlord notes and
 // pictures are generated, and no listing stands for a real offer. Rents follow the per-area ranges of
 // the research notes (monthly RM, estimates scaled from published market figures).
+import { listingImage, universityImage } from './drawings';
 import { distanceMetres } from './geo';
 import { Random } from './random';
 import { universities, universityByKey } from './universities';
@@ -850,7 +851,7 @@ function buildListings(): ListingSeed[] {
 
       const pictureCount = random.int(3, 8);
       const pictures = scenesFor(kind, building.type, pictureCount).map((scene, i) => ({
-        path: `properties/${id}/${i + 1}.jpg`,
+        path: listingImage(id, i + 1),
         scene,
       }));
 
@@ -881,4 +882,4 @@ export const listings: readonly ListingSeed[] = buildListings();
 
 /** The campus picture of each university. */
 export const universityPictures: readonly { readonly path: string; readonly universityId: number }[] =
-  universities.map((u) => ({ path: `universities/${u.id}.jpg`, universityId: u.id }));
+  universities.map((u) => ({ path: universityImage(u.id), universityId: u.id }));

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
+import { listingImage, universityImage } from '../seed';
 import { Random } from '../seed/random';
 import { startTestBackend, type TestBackend } from './support/backend';
 
@@ -27,7 +28,7 @@ function appRequest(random: Random, port: number, anonKey: string): Buffer {
     `/functions/v1/properties?uniId=${random.int(1, 16)}`,
     '/functions/v1/universities',
     `/functions/v1/courses?uniId=${random.int(1, 14)}&courseType=0&academicLevel=0`,
-    `/storage/v1/object/public/media/properties/${random.int(1, 120)}/1.jpg`,
+    `/storage/v1/object/public/media/${listingImage(random.int(1, 120), 1)}`,
   ]);
   return Buffer.from(
     `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nAuthorization: Bearer ${anonKey}\r\nConnection: close\r\n\r\n`,
@@ -58,8 +59,8 @@ function hostileRequest(random: Random, port: number, anonKey: string): Buffer {
     '/functions/v1/courses',
     '/functions/v1/',
     '/functions/v1/__proto__',
-    '/storage/v1/object/public/media/properties/1/1.jpg',
-    '/storage/v1/object/public/media/universities/2.jpg',
+    `/storage/v1/object/public/media/${listingImage(1, 1)}`,
+    `/storage/v1/object/public/media/${universityImage(2)}`,
     '/storage/v1/object/public/media/',
     '/storage/v1/object/public/other/x.jpg',
     '/rest/v1/listings',
@@ -224,7 +225,7 @@ describe('a burst of hostile requests', () => {
     assert.equal(healthy.status, 200);
     assert.equal(await healthy.text(), '{"rmb" : 100, "myr" : 58.5}');
     assert.equal(
-      (await fetch(`${backend.url}/storage/v1/object/public/media/universities/1.jpg`)).status,
+      (await fetch(`${backend.url}/storage/v1/object/public/media/${universityImage(1)}`)).status,
       200,
     );
 

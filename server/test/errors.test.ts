@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
+import { listingImage } from '../seed';
 import { startTestBackend, type TestBackend } from './support/backend';
 
 let backend: TestBackend;
@@ -24,8 +25,8 @@ const cases: readonly [string, string, boolean, number, string][] = [
   ['GET', '/functions/v1/nothing', true, 404, 'not_found'],
   ['GET', '/rest/v1/listings', true, 404, 'not_found'],
   ['GET', `${media}/.env.jpg`, false, 400, 'bad_request'],
-  ['GET', `${media}/properties/1/999.jpg`, false, 404, 'not_found'],
-  ['PUT', `${media}/properties/1/1.jpg`, false, 405, 'method_not_allowed'],
+  ['GET', `${media}/${listingImage(1, 999)}`, false, 404, 'not_found'],
+  ['PUT', `${media}/${listingImage(1, 1)}`, false, 405, 'method_not_allowed'],
 ];
 
 describe('error answers', () => {
@@ -50,7 +51,7 @@ describe('error answers', () => {
   });
 
   it('carry no body on HEAD', async () => {
-    for (const target of ['/functions/v1/properties?id=999999', `${media}/properties/1/999.jpg`]) {
+    for (const target of ['/functions/v1/properties?id=999999', `${media}/${listingImage(1, 999)}`]) {
       const response = await fetch(`${backend.url}${target}`, {
         method: 'HEAD',
         headers: { authorization: `Bearer ${backend.anonKey}` },

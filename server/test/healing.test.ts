@@ -10,7 +10,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { startBackend, type Backend } from '../index';
-import { pictureJobs } from '../seed';
+import { pictureJobs, universityImage } from '../seed';
 import { preparedStateDir, startTestBackend, type TestBackend } from './support/backend';
 import { onTestPort } from '../../test/support/ports';
 
@@ -77,9 +77,9 @@ async function assertServesAsIntact(backend: Backend): Promise<void> {
       target,
     );
   }
-  const picture = await fetch(`${backend.url}${media}/universities/1.jpg`);
+  const picture = await fetch(`${backend.url}${media}/${universityImage(1)}`);
   assert.equal(picture.status, 200);
-  assert.equal(picture.headers.get('content-type'), 'image/jpeg');
+  assert.equal(picture.headers.get('content-type'), 'image/webp');
 }
 
 describe('a damaged database snapshot', { concurrency: true }, () => {

@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 
 import { loadOrCreateKeys } from '../keys';
+import { listingImage, universityImage } from '../seed';
 import { startTestBackend, type TestBackend } from './support/backend';
 
 let backend: TestBackend;
@@ -55,68 +56,68 @@ function rawGet(target: string): Promise<{ status: number; body: string }> {
 }
 
 describe('pictures', () => {
-  it('serves listing and campus pictures as JPEG with caching headers, and a PNG as PNG', async () => {
+  it('serves listing and campus pictures as WebP to be kept a year, and a PNG as PNG', async () => {
     for (const [file, type] of [
-      ['properties/1/1.jpg', 'image/jpeg'],
-      ['universities/1.jpg', 'image/jpeg'],
+      [listingImage(1, 1), 'image/webp'],
+      [universityImage(1), 'image/webp'],
       ['plain.png', 'image/png'],
     ] as const) {
       const response = await fetch(`${backend.url}${media}/${file}`);
       assert.equal(response.status, 200, file);
       assert.equal(response.headers.get('content-type'), type);
       assert.equal(response.headers.get('access-control-allow-origin'), '*');
-      assert.match(response.headers.get('cache-control') ?? '', /max-age=\d+/);
+      assert.equal(response.headers.get('cache-control'), 'public, max-age=31536000, immutable');
       assert.match(response.headers.get('etag') ?? '', /^"[^"]+"$/);
       const bytes = Buffer.from(await response.arrayBuffer());
       assert.equal(Number(response.headers.get('content-length')), bytes.length);
-      const magic = type === 'image/jpeg' ? 'ffd8ff' : '89504e47';
-      assert.equal(bytes.subarray(0, magic.length / 2).toString('hex'), magic);
+      if (type === 'image/webp') {
+        assert.equal(bytes.subarray(0, 4).toString('latin1'), 'RIFF', file);
+        assert.equal(bytes.subarray(8, 12).toString('latin1'), 'WEBP', file);
+      } else {
+        assert.equal(bytes.subarray(0, 4).toString('hex'), '89504e47', file);
+      }
     }
   });
 
   it('answers a revalidation with 304 and no body, a changed tag with the picture', async () => {
-    const first = await fetch(`${backend.url}${media}/properties/2/1.jpg`);
+    const picture = `${backend.url}${media}/${listingImage(2, 1)}`;
+    const first = await fetch(picture);
     const etag = first.headers.get('etag')!;
     await first.arrayBuffer();
-    const again = await fetch(`${backend.url}${media}/properties/2/1.jpg`, {
+    const again = await fetch(picture, {
       headers: { 'if-none-match': etag },
     });
     assert.equal(again.status, 304);
     assert.equal(again.headers.get('etag'), etag);
     assert.equal((await again.arrayBuffer()).byteLength, 0);
-    const weak = await fetch(`${backend.url}${media}/properties/2/1.jpg`, {
+    const weak = await fetch(picture, {
       headers: { 'if-none-match': `"other", W/${etag}` },
     });
     assert.equal(weak.status, 304);
-    const changed = await fetch(`${backend.url}${media}/properties/2/1.jpg`, {
+    const changed = await fetch(picture, {
       headers: { 'if-none-match': '"other"' },
     });
     assert.equal(changed.status, 200);
     assert.ok((await changed.arrayBuffer()).byteLength > 1000);
-    const head = await fetch(`${backend.url}${media}/properties/2/1.jpg`, { method: 'HEAD' });
+    const head = await fetch(picture, { method: 'HEAD' });
     assert.equal(head.status, 200);
     assert.equal(head.headers.get('etag'), etag);
     assert.equal((await head.arrayBuffer()).byteLength, 0);
   });
 
   it('needs no key, is read-only and answers a preflight', async () => {
-    assert.equal(
-      (await fetch(`${backend.url}${media}/properties/1/1.jpg`, { method: 'PUT', body: 'x' })).status,
-      405,
-    );
-    assert.equal(
-      (await fetch(`${backend.url}${media}/properties/1/1.jpg`, { method: 'DELETE' })).status,
-      405,
-    );
-    const preflight = await fetch(`${backend.url}${media}/properties/1/1.jpg`, { method: 'OPTIONS' });
+    const picture = `${backend.url}${media}/${listingImage(1, 1)}`;
+    assert.equal((await fetch(picture, { method: 'PUT', body: 'x' })).status, 405);
+    assert.equal((await fetch(picture, { method: 'DELETE' })).status, 405);
+    const preflight = await fetch(picture, { method: 'OPTIONS' });
     assert.equal(preflight.status, 204);
     assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
   });
 
   it('says 404 for what is not there', async () => {
     for (const file of [
-      'properties/1/99.jpg',
-      'properties/99999/1.jpg',
+      listingImage(1, 99),
+      listingImage(99999, 1),
       'nothing.jpg',
       'notes.txt',
       'properties',
@@ -130,7 +131,7 @@ describe('confinement to the media folder', () => {
   const attempts = [
     `${media}/../../../keys.json`,
     `${media}/properties/../../../../keys.json`,
-    `${media}/properties/../universities/1.jpg`,
+    `${media}/properties/../${universityImage(1)}`,
     `${media}/%2e%2e/keys.json`,
     `${media}/%2E%2E/%2e%2e/keys.json`,
     `${media}/.%2e/keys.json`,
@@ -141,8 +142,8 @@ describe('confinement to the media folder', () => {
     `${media}/%252e%252e/keys.json`,
     `${media}/..\\..\\keys.json`,
     `${media}/..%5c..%5ckeys.json`,
-    `${media}/properties\\1\\1.jpg`,
-    `${media}/properties/1/1.jpg%00.png`,
+    `${media}/${listingImage(1, 1).replaceAll('/', '\\')}`,
+    `${media}/${listingImage(1, 1)}%00.png`,
     `${media}/%00`,
     `${media}//etc/passwd`,
     `${media}/./keys.json`,
@@ -160,7 +161,7 @@ describe('confinement to the media folder', () => {
       const { status, body } = await rawGet(target);
       assert.ok(status === 400 || status === 404, `${target} → ${status}`);
       assert.ok(!body.includes(secret), `${target} leaked the secret`);
-      assert.ok(!body.includes('\xff\xd8\xff'), `${target} served a picture`);
+      assert.ok(!body.includes('WEBP') && !body.includes('\x89PNG'), `${target} served a picture`);
     }
     // The planted files are there: only the rules keep them out.
     assert.equal((await rawGet(`${media}/plain.png`)).status, 200);

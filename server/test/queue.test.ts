@@ -13,6 +13,7 @@ import { createGateway, createGatewayServer } from '../gateway';
 import { backendSettings } from '../main';
 import { loadOrCreateKeys } from '../keys';
 import { openMediaFolder } from '../media';
+import { universityImage } from '../seed';
 import { preparedStateDir } from './support/backend';
 import { listenOnTestPort } from '../../test/support/ports';
 
@@ -93,7 +94,10 @@ describe('the request queue', () => {
         assert.equal(refused.headers.get('access-control-allow-origin'), '*');
         assert.equal(((await refused.json()) as { error: string }).error, 'busy');
         // Pictures never wait for the database, so they are not refused.
-        assert.equal((await fetch(`${base}/storage/v1/object/public/media/universities/1.jpg`)).status, 200);
+        assert.equal(
+          (await fetch(`${base}/storage/v1/object/public/media/${universityImage(1)}`)).status,
+          200,
+        );
 
         gated.release(outcome);
         const statuses = await Promise.all(held.map(async (r) => (await r).status));

@@ -1,14 +1,17 @@
 // The seed: supabase/seed.sql is exactly what the seed source renders, the data holds together, and
-// the pictures are deterministic and all different.
+// the pictures are deterministic, all different, and WebP at the size they are stored at.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import sharp from 'sharp';
+
 import { NEARBY_RADIUS_METRES } from '../../supabase/functions/_shared/handlers';
 import { drawingFor, renderPicture } from '../pictures';
-import { courses, exchangeRates, listings, pictureJobs, universities } from '../seed';
+import { courses, exchangeRates, listings, pictureJobs, universities, universityImage } from '../seed';
+import { CAMPUS_PICTURE, LISTING_PICTURE } from '../seed/drawings';
 import { distanceMetres } from '../seed/geo';
 import { seedSqlPath } from '../seed/generate-sql';
 import { renderSeedSql } from '../seed/sql';
@@ -88,15 +91,19 @@ describe('the pictures', () => {
     assert.equal(new Set(jobs.map((j) => sha(drawingFor(j)))).size, jobs.length);
   });
 
-  it('come out byte for byte the same on every run', async () => {
+  it('come out byte for byte the same on every run, as WebP at the size of their kind', async () => {
     const jobs = pictureJobs().filter(
-      (j) => j.path.startsWith('properties/7/') || j.path === 'universities/3.jpg',
+      (j) => j.path.startsWith('properties/7/') || j.path === universityImage(3),
     );
+    const sizes = { listing: LISTING_PICTURE, campus: CAMPUS_PICTURE };
     for (const job of jobs) {
       const [a, b] = [await renderPicture(job), await renderPicture(job)];
       assert.equal(sha(a), sha(b), job.path);
-      assert.equal(a.subarray(0, 3).toString('hex'), 'ffd8ff');
+      assert.match(job.path, /\.webp$/);
+      const { format, width, height } = await sharp(a).metadata();
+      assert.deepEqual({ format, width, height }, { format: 'webp', ...sizes[job.kind] }, job.path);
     }
+    assert.deepEqual(new Set(jobs.map((j) => j.kind)), new Set(['listing', 'campus']));
   });
 
   it('are all in the state folder after a first start', async () => {

@@ -1,5 +1,6 @@
 // The picture upload, against a scripted stand-in for Supabase Storage on loopback: bucket made public,
-// every file posted under its path with its type, failures retried or reported, the key never printed.
+// every file posted under its path with its type and a year's cache lifetime, failures retried or
+// reported, the key never printed.
 import assert from 'node:assert/strict';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -18,8 +19,8 @@ before(async () => {
   mediaDir = await mkdtemp(path.join(tmpdir(), 'roomivo-upload-'));
   await mkdir(path.join(mediaDir, 'properties', '1'), { recursive: true });
   await mkdir(path.join(mediaDir, 'universities'));
-  await writeFile(path.join(mediaDir, 'properties', '1', '1.jpg'), 'jpeg-1');
-  await writeFile(path.join(mediaDir, 'properties', '1', '2.jpg'), 'jpeg-2');
+  await writeFile(path.join(mediaDir, 'properties', '1', '1.v2.webp'), 'webp-1');
+  await writeFile(path.join(mediaDir, 'properties', '1', '2.v2.webp'), 'webp-2');
   await writeFile(path.join(mediaDir, 'universities', '3.png'), 'png-3');
   await writeFile(path.join(mediaDir, '.DS_Store'), 'junk');
   await writeFile(path.join(mediaDir, 'notes.txt'), 'not a picture');
@@ -30,13 +31,13 @@ after(async () => {
 });
 
 describe('upload-media', () => {
-  it('creates the public bucket and posts every picture with its content type', async () => {
+  it('creates the public bucket and posts every picture with its content type and lifetime', async () => {
     server.requests.length = 0;
     let failedOnce = false;
     server.script((request) => {
       if (request.method === 'GET' && request.url === '/storage/v1/bucket/media')
         return { status: 404, body: '{}' };
-      if (request.url === '/storage/v1/object/media/properties/1/2.jpg' && !failedOnce) {
+      if (request.url === '/storage/v1/object/media/properties/1/2.v2.webp' && !failedOnce) {
         failedOnce = true;
         return { status: 503, body: 'busy' };
       }
@@ -55,14 +56,15 @@ describe('upload-media', () => {
     assert.ok(create, 'bucket created');
     const uploads = server.requests.filter((r) => r.url.startsWith('/storage/v1/object/media/'));
     assert.deepEqual([...new Set(uploads.map((r) => r.url))].sort(), [
-      '/storage/v1/object/media/properties/1/1.jpg',
-      '/storage/v1/object/media/properties/1/2.jpg',
+      '/storage/v1/object/media/properties/1/1.v2.webp',
+      '/storage/v1/object/media/properties/1/2.v2.webp',
       '/storage/v1/object/media/universities/3.png',
     ]);
     for (const upload of uploads) {
       assert.equal(upload.method, 'POST');
       assert.equal(upload.headers['x-upsert'], 'true');
-      assert.equal(upload.headers['content-type'], upload.url.endsWith('.png') ? 'image/png' : 'image/jpeg');
+      assert.equal(upload.headers['content-type'], upload.url.endsWith('.png') ? 'image/png' : 'image/webp');
+      assert.equal(upload.headers['cache-control'], 'public, max-age=31536000, immutable');
       assert.equal(upload.headers.apikey, jwtKey);
       assert.equal(upload.headers.authorization, `Bearer ${jwtKey}`);
     }

@@ -90,7 +90,7 @@ export const rate = (overrides: Overrides<WireRate> = {}): WireRate =>
 
 export const listing = (id: number, overrides: Overrides<WireListing> = {}): WireListing =>
   built(
-    { id, price: 1200, sqft: 800, room: 3, bathroom: 2, carPark: 1, images: [`properties/${id}/1.jpg`] },
+    { id, price: 1200, sqft: 800, room: 3, bathroom: 2, carPark: 1, images: [`properties/${id}/1.webp`] },
     overrides,
   );
 
@@ -99,7 +99,7 @@ export const details = (id: number, overrides: Overrides<WireDetails> = {}): Wir
     {
       ...listing(id),
       name: `公寓 ${id}`,
-      images: [1, 2, 3].map((n) => `properties/${id}/${n}.jpg`),
+      images: [1, 2, 3].map((n) => `properties/${id}/${n}.webp`),
       description: '近地铁站',
       nearby: '步行五分钟到校',
       facilities: '床、衣柜',
@@ -126,7 +126,7 @@ export const university = (id: number, overrides: Overrides<WireUniversity> = {}
       name: `University ${id}`,
       qsRanking: id * 10,
       description: `About ${id}`,
-      image: `universities/${id}.jpg`,
+      image: `universities/${id}.webp`,
     },
     overrides,
   );

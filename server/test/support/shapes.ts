@@ -33,7 +33,7 @@ function fits(value: JsonValue | undefined, type: FieldType): boolean {
         Array.isArray(value) &&
         value.length > 0 &&
         value.every(
-          (e) => typeof e === 'string' && /^[a-z]+\/[A-Za-z0-9/_.-]+\.jpg$/.test(e) && !e.includes('..'),
+          (e) => typeof e === 'string' && /^[a-z]+\/[A-Za-z0-9/_.-]+\.webp$/.test(e) && !e.includes('..'),
         )
       );
     case 'idNameList':
