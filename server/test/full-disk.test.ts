@@ -1,0 +1,105 @@
+// A start with no room to write: the stand-in still serves from memory, says what it could not save,
+// and leaves no empty or half-written file behind. The room is taken by a file-size limit (ulimit -f,
+// RLIMIT_FSIZE: a write past it fails with EFBIG as one on a full disk fails with ENOSPC), which needs
+// neither root nor a file system of its own.
+import assert from 'node:assert/strict';
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  anonKeyOf,
+  assertServesAs,
+  copyOfState,
+  emptyFolder,
+  intactAnswers,
+  removeFolders,
+  servingWithin,
+  startStandIn,
+  stopStandIn,
+  workLeftIn,
+  type Answers,
+} from './support/state-folder';
+
+let expected: Answers;
+before(async () => {
+  expected = await intactAnswers();
+});
+after(removeFolders);
+
+const patience = 180_000;
+const noSnapshot = (dir: string) =>
+  Promise.all(['database.tar.gz', 'database.json'].map((name) => rm(path.join(dir, name))));
+
+const cases: {
+  name: string;
+  blocks: number;
+  damage: (dir: string) => Promise<unknown>;
+  says: RegExp[];
+  pictures: boolean;
+}[] = [
+  {
+    name: 'no room even for the lock',
+    blocks: 0,
+    damage: noSnapshot,
+    says: [
+      /^database\.lock not taken \(EFBIG: file too large, write\); going on without it$/m,
+      /^database snapshot not saved \(EFBIG: file too large, write\); the next start builds it again$/m,
+    ],
+    pictures: true,
+  },
+  {
+    name: 'room for the lock but not the snapshot',
+    blocks: 1,
+    damage: noSnapshot,
+    says: [/^database snapshot not saved \(EFBIG: file too large, write\); the next start builds it again$/m],
+    pictures: true,
+  },
+  {
+    name: 'no room to draw the pictures',
+    blocks: 1,
+    damage: (dir) => rm(path.join(dir, 'media'), { recursive: true }),
+    says: [
+      /^pictures not drawn \(EFBIG: file too large, write\); the missing ones are served once a start has room for them$/m,
+    ],
+    pictures: false,
+  },
+];
+
+describe('a start with no room to write', { concurrency: true }, () => {
+  for (const { name, blocks, damage, says, pictures } of cases) {
+    it(`serves from memory when there is ${name}, and leaves nothing half made`, async () => {
+      const dir = await copyOfState();
+      await damage(dir);
+      const standIn = startStandIn(dir, {
+        fileSizeBlocks: blocks,
+        // tsx keeps its compiled files in the temp directory: cut short, they are not shared.
+        env: { TMPDIR: await emptyFolder('roomivo-tmp-') },
+      });
+      try {
+        const url = await servingWithin(standIn, patience);
+        await assertServesAs(expected, { url, anonKey: await anonKeyOf(dir) }, { pictures });
+        if (!pictures) {
+          const picture = await fetch(`${url}/storage/v1/object/public/media/universities/1.jpg`);
+          assert.equal(picture.status, 404);
+          assert.equal(picture.headers.get('content-type'), 'application/json; charset=utf-8');
+        }
+        for (const line of says) assert.match(standIn.output(), line);
+      } finally {
+        await stopStandIn(standIn);
+      }
+      assert.deepEqual(await workLeftIn(dir), []);
+      // With room again, the next start saves what this one could not.
+      const next = startStandIn(dir);
+      try {
+        await assertServesAs(expected, {
+          url: await servingWithin(next, patience),
+          anonKey: await anonKeyOf(dir),
+        });
+      } finally {
+        await stopStandIn(next);
+      }
+      assert.deepEqual(await workLeftIn(dir), []);
+    });
+  }
+});
