@@ -61,6 +61,8 @@ export function ownToken(): string {
  * and this process's own id is never taken for a holder: none of its work is named that way.
  */
 export function isAlive(pid: number, token?: string): boolean {
+  // 0 and below name process groups to kill(), not a process.
+  if (!Number.isSafeInteger(pid) || pid <= 0) return false;
   if (pid === process.pid) return token === ownToken();
   try {
     process.kill(pid, 0);
@@ -86,7 +88,7 @@ const workShape = /\.(\d+)\.([0-9a-f]{8})\.[0-9a-f]{8}\.(?:tmp|new|old)$/;
 const olderWorkShape = /\.(\d+)\.[0-9a-f]{8}\.(?:tmp|new|old)$/;
 
 /** The process whose work in progress `name` is, or undefined when it is no work name. */
-export function workOwner(name: string): { pid: number; token?: string } | undefined {
+function workOwner(name: string): { pid: number; token?: string } | undefined {
   const match = workShape.exec(name);
   if (match) return { pid: Number(match[1]), token: match[2] };
   const older = olderWorkShape.exec(name);
@@ -94,7 +96,7 @@ export function workOwner(name: string): { pid: number; token?: string } | undef
 }
 
 /** "a folder", "a FIFO"…: what lies where a plain file was expected, in words for a log line. */
-export function kindOf(info: Stats): string {
+function kindOf(info: Stats): string {
   if (info.isDirectory()) return 'a folder';
   if (info.isFIFO()) return 'a FIFO';
   if (info.isSymbolicLink()) return 'a symbolic link';
@@ -148,17 +150,16 @@ export async function readStateFile(file: string, limit?: number): Promise<Buffe
   }
 }
 
-/** Removes whatever other than a plain file lies at `target`; says what it was (undefined: nothing). */
-export async function clearWay(target: string): Promise<string | undefined> {
+/** Removes whatever other than a plain file lies at `target`. */
+async function clearWay(target: string): Promise<void> {
   const info = await lstat(target).catch(() => undefined);
-  if (!info || info.isFile()) return undefined;
-  await rm(target, { recursive: true, force: true, maxRetries: 3 });
-  return kindOf(info);
+  if (info && !info.isFile()) await rm(target, { recursive: true, force: true, maxRetries: 3 });
 }
 
 /** Flushes a folder's entries (a rename or a new file in it) to disk. */
 export async function syncFolder(folder: string): Promise<void> {
-  const handle = await open(folder, 'r');
+  // O_DIRECTORY: a FIFO swapped in for the folder is refused, not waited on.
+  const handle = await open(folder, constants.O_RDONLY | constants.O_DIRECTORY | constants.O_NONBLOCK);
   try {
     await handle.sync();
   } catch (e) {

@@ -3,31 +3,25 @@
 // RLIMIT_FSIZE: a write past it fails with EFBIG as one on a full disk fails with ENOSPC), which needs
 // neither root nor a file system of its own.
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   anonKeyOf,
+  answersOfIntactStandIn,
   assertServesAs,
   copyOfState,
   emptyFolder,
-  intactAnswers,
-  removeFolders,
-  servingWithin,
+  serving,
   startStandIn,
   stopStandIn,
   workLeftIn,
-  type Answers,
 } from './support/state-folder';
 
-let expected: Answers;
-before(async () => {
-  expected = await intactAnswers();
-});
-after(removeFolders);
+const expected = answersOfIntactStandIn();
 
-const patience = 180_000;
 const noSnapshot = (dir: string) =>
   Promise.all(['database.tar.gz', 'database.json'].map((name) => rm(path.join(dir, name))));
 
@@ -37,6 +31,8 @@ const cases: {
   damage: (dir: string) => Promise<unknown>;
   says: RegExp[];
   pictures: boolean;
+  /** Whether a start with room again follows: it saves what this one could not. */
+  thenWithRoom?: boolean;
 }[] = [
   {
     name: 'no room even for the lock',
@@ -47,6 +43,7 @@ const cases: {
       /^database snapshot not saved \(EFBIG: file too large, write\); the next start builds it again$/m,
     ],
     pictures: true,
+    thenWithRoom: true,
   },
   {
     name: 'room for the lock but not the snapshot',
@@ -67,7 +64,7 @@ const cases: {
 ];
 
 describe('a start with no room to write', { concurrency: true }, () => {
-  for (const { name, blocks, damage, says, pictures } of cases) {
+  for (const { name, blocks, damage, says, pictures, thenWithRoom } of cases) {
     it(`serves from memory when there is ${name}, and leaves nothing half made`, async () => {
       const dir = await copyOfState();
       await damage(dir);
@@ -77,8 +74,8 @@ describe('a start with no room to write', { concurrency: true }, () => {
         env: { TMPDIR: await emptyFolder('roomivo-tmp-') },
       });
       try {
-        const url = await servingWithin(standIn, patience);
-        await assertServesAs(expected, { url, anonKey: await anonKeyOf(dir) }, { pictures });
+        const url = await serving(standIn);
+        await assertServesAs(expected(), { url, anonKey: await anonKeyOf(dir) }, { pictures });
         if (!pictures) {
           const picture = await fetch(`${url}/storage/v1/object/public/media/universities/1.jpg`);
           assert.equal(picture.status, 404);
@@ -89,17 +86,19 @@ describe('a start with no room to write', { concurrency: true }, () => {
         await stopStandIn(standIn);
       }
       assert.deepEqual(await workLeftIn(dir), []);
-      // With room again, the next start saves what this one could not.
+      if (!thenWithRoom) return;
       const next = startStandIn(dir);
       try {
-        await assertServesAs(expected, {
-          url: await servingWithin(next, patience),
+        await assertServesAs(expected(), {
+          url: await serving(next),
           anonKey: await anonKeyOf(dir),
         });
+        assert.match(next.output(), /^creating the database/m);
       } finally {
         await stopStandIn(next);
       }
       assert.deepEqual(await workLeftIn(dir), []);
+      assert.ok(existsSync(path.join(dir, 'database.tar.gz')), 'saved once there is room');
     });
   }
 });

@@ -1,27 +1,28 @@
 // The stand-in after the state folder was damaged, or shared by starts at the same moment: each case
 // ends with a stand-in that serves, and answers what an intact one answers.
 import assert from 'node:assert/strict';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { startBackend, type Backend } from '../index';
 import { pictureJobs } from '../seed';
 import { ownToken, processToken, workName } from '../state';
 import {
   anonKeyOf,
+  answersOfIntactStandIn,
   assertServesAs,
   copyOfState,
+  deadPid,
   emptyFolder,
-  intactAnswers,
-  removeFolders,
+  liveProcess,
+  serving,
   startStandIn,
   stopStandIn,
   workLeftIn,
-  type Answers,
 } from './support/state-folder';
 
 const media = '/storage/v1/object/public/media';
@@ -34,20 +35,32 @@ async function start(stateDir: string): Promise<Backend & { lines: string[] }> {
 
 const sha256 = (data: Uint8Array) => createHash('sha256').update(data).digest('hex');
 
-/** A process that has exited, so its id names nobody. */
-function deadPid(): number {
-  const child = spawnSync(process.execPath, ['-e', 'console.log(process.pid)'], { encoding: 'utf8' });
-  return Number(child.stdout.trim());
-}
-
 /** What an intact stand-in answers, for the checks after each repair. */
-let expected: Answers;
-before(async () => {
-  expected = await intactAnswers();
-});
-after(removeFolders);
+const expected = answersOfIntactStandIn();
+const assertServesAsIntact = (backend: Pick<Backend, 'url' | 'anonKey'>) =>
+  assertServesAs(expected(), backend);
 
-const assertServesAsIntact = (backend: Pick<Backend, 'url' | 'anonKey'>) => assertServesAs(expected, backend);
+/**
+ * The stand-in in a process of its own: starts that build the database do it side by side, not in
+ * turn on this process's one thread.
+ */
+async function startApart(
+  stateDir: string,
+): Promise<Pick<Backend, 'url' | 'anonKey' | 'close'> & { lines: string[] }> {
+  const standIn = startStandIn(stateDir);
+  try {
+    const url = await serving(standIn);
+    return {
+      url,
+      anonKey: await anonKeyOf(stateDir),
+      lines: standIn.output().split('\n'),
+      close: () => stopStandIn(standIn),
+    };
+  } catch (e) {
+    await stopStandIn(standIn);
+    throw e;
+  }
+}
 
 describe('a damaged database snapshot', { concurrency: true }, () => {
   const damages: { name: string; damage: (file: string) => Promise<void> }[] = [
@@ -74,7 +87,7 @@ describe('a damaged database snapshot', { concurrency: true }, () => {
     it(`is built again when ${name}, and the next start loads it`, async () => {
       const dir = await copyOfState();
       await damage(path.join(dir, 'database.tar.gz'));
-      const first = await start(dir);
+      const first = await startApart(dir);
       try {
         assert.ok(
           first.lines.some((l) => l.startsWith('database snapshot unreadable')),
@@ -85,7 +98,7 @@ describe('a damaged database snapshot', { concurrency: true }, () => {
       } finally {
         await first.close();
       }
-      const second = await start(dir);
+      const second = await startApart(dir);
       try {
         assert.deepEqual(
           second.lines.filter((l) => l.startsWith('database') || l.startsWith('creating')),
@@ -158,19 +171,6 @@ describe('damaged pictures', () => {
   });
 });
 
-/** A process that lives until the test ends it, so its id and token name a live process. */
-function liveProcess(): { pid: number; end: () => Promise<void> } {
-  const child = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  return {
-    pid: child.pid!,
-    end: async () => {
-      child.kill('SIGKILL');
-      await exited;
-    },
-  };
-}
-
 describe('leftovers of starts that did not finish', () => {
   it('are removed by the next start, and only those of dead processes', async () => {
     const dir = await copyOfState();
@@ -217,50 +217,6 @@ describe('leftovers of starts that did not finish', () => {
       await other.end();
     }
   });
-
-  it('do not stop a start while a process still writes into them, and go by a later start', async () => {
-    const dir = await copyOfState();
-    const leftover = `media.${deadPid()}.0badf00d.0badf00d.new`;
-    await mkdir(path.join(dir, leftover));
-    // Like a drawer whose start was killed: it writes on into the folder the next start removes.
-    const writer = spawn(
-      process.execPath,
-      [
-        '-e',
-        `const fs = require('node:fs');
-        for (let i = 0; ; i++) {
-          try {
-            fs.writeFileSync(process.argv[1] + '/' + (i % 64) + '.jpg', 'half drawn');
-            if (i === 0) fs.writeSync(1, 'writing');
-          } catch {}
-        }`,
-        path.join(dir, leftover),
-      ],
-      { stdio: ['ignore', 'pipe', 'inherit'] },
-    );
-    const exited = new Promise((resolve) => writer.once('exit', resolve));
-    try {
-      await new Promise((resolve) => writer.stdout!.once('data', resolve));
-      const backend = await start(dir);
-      try {
-        await assertServesAsIntact(backend);
-        const named = backend.lines.filter((line) => line.includes(leftover));
-        assert.equal(named.length, 1, backend.lines.join('\n'));
-      } finally {
-        await backend.close();
-      }
-    } finally {
-      writer.kill('SIGKILL');
-      await exited;
-    }
-    // Removed by the start above after all (the writer stopped writing into a folder gone), or now.
-    const later = await start(dir);
-    try {
-      assert.ok(!(await readdir(dir)).includes(leftover), later.lines.join('\n'));
-    } finally {
-      await later.close();
-    }
-  });
 });
 
 // The rounds run side by side, each on a folder of its own: they are as many races, and take the
@@ -272,10 +228,15 @@ describe('first starts at the same moment on one state folder', { concurrency: t
     it(`all serve, one builds, nothing is left over (round ${round})`, async () => {
       const dir = await emptyFolder();
       const children = Array.from({ length: starts }, () => startStandIn(dir));
+      const said = () => children.map((c, i) => `start ${i + 1}:\n${c.output()}`).join('\n');
       try {
         const urls = await Promise.all(children.map((c) => c.url));
         const anonKey = await anonKeyOf(dir);
-        for (const url of urls) await assertServesAsIntact({ url, anonKey });
+        for (const url of urls) {
+          await assertServesAsIntact({ url, anonKey }).catch((e: Error) => {
+            throw new Error(`${e.message}\n${said()}`);
+          });
+        }
         const builds = children.filter((c) => c.output().includes('creating the database')).length;
         const drawings = children.filter((c) => /drawing \d+ pictures/.test(c.output())).length;
         assert.deepEqual({ builds, drawings }, { builds: 1, drawings: 1 });

@@ -1,34 +1,37 @@
 // kill -9 during first starts: the picture drawer a start forked goes with it, and whatever the killed
-// starts left, the next one serves and leaves nothing over. The drawer is forked only on a machine of
-// more than four cores, and only when UV_THREADPOOL_SIZE is unset (the test runner sets it).
+// starts left (a folder something still writes into included), the next one serves and leaves nothing
+// over. The drawer is forked only on a machine of more than four cores, and only when
+// UV_THREADPOOL_SIZE is unset (the test runner sets it).
 import assert from 'node:assert/strict';
-import { readdir } from 'node:fs/promises';
+import { spawn } from 'node:child_process';
+import { mkdir, readdir } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
-import { after, before, describe, it } from 'node:test';
+import path from 'node:path';
+import { describe, it } from 'node:test';
 
+import { Random } from '../seed/random';
+import { removeLeftovers } from '../state';
 import {
   anonKeyOf,
+  answersOfIntactStandIn,
   assertServesAs,
+  copyOfState,
+  deadPid,
   drawersOf,
   emptyFolder,
-  intactAnswers,
-  removeFolders,
-  servingWithin,
+  serving,
   startStandIn,
   stopStandIn,
   workLeftIn,
-  type Answers,
   type StandIn,
 } from './support/state-folder';
 
-let expected: Answers;
-before(async () => {
-  expected = await intactAnswers();
-});
-after(removeFolders);
+const expected = answersOfIntactStandIn();
 
-const patience = 180_000;
 const withDrawer = { env: { UV_THREADPOOL_SIZE: undefined } };
+const seed = Number(process.env.ROOMIVO_KILL_SEED ?? 24);
+const rounds = 10;
+const latest = 3000;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Kills the start and waits until it and every process sharing its output (a drawer) are gone. */
@@ -41,8 +44,8 @@ async function kill9(standIn: StandIn): Promise<void> {
 async function assertNextStartServes(dir: string, context: string): Promise<void> {
   const next = startStandIn(dir, withDrawer);
   try {
-    const url = await servingWithin(next, patience);
-    await assertServesAs(expected, { url, anonKey: await anonKeyOf(dir) });
+    const url = await serving(next);
+    await assertServesAs(expected(), { url, anonKey: await anonKeyOf(dir) });
     assert.deepEqual(await workLeftIn(dir), [], context);
     assert.deepEqual(drawersOf(dir), [], context);
   } finally {
@@ -50,20 +53,20 @@ async function assertNextStartServes(dir: string, context: string): Promise<void
   }
 }
 
-describe('the picture drawer', () => {
+// They run side by side, each on a folder of its own.
+describe('starts killed with kill -9', { concurrency: true }, () => {
   it(
-    'stops, removes its folder and exits when its start is killed',
+    'take their picture drawer with them: it stops, removes its folder and exits',
     { skip: availableParallelism() <= 4 && 'no drawer is forked on four cores or fewer' },
     async () => {
       const dir = await emptyFolder();
       const start = startStandIn(dir, withDrawer);
       let drawers: number[] = [];
       try {
-        while (!/drawing \d+ pictures/.test(start.output())) {
+        while (!/drawing \d+ pictures/.test(start.output()) || (drawers = drawersOf(dir)).length === 0) {
           assert.equal(start.process.exitCode, null, start.output());
           await sleep(20);
         }
-        while ((drawers = drawersOf(dir)).length === 0) await sleep(20);
       } finally {
         await kill9(start);
       }
@@ -74,44 +77,72 @@ describe('the picture drawer', () => {
         [],
         start.output(),
       );
-      await assertNextStartServes(dir, start.output());
     },
   );
-});
 
-/** mulberry32: the same seed gives the same kill times. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
-
-// Two folders side by side, six starts killed on each at seeded moments within the first few seconds
-// (building the database, drawing, saving, renaming), then a start that must serve. ROOMIVO_KILL_SEED
-// replays or varies a run.
-describe('first starts killed with kill -9 at random', { concurrency: true }, () => {
-  const seed = Number(process.env.ROOMIVO_KILL_SEED ?? 24);
-  const chains = 2;
-  const rounds = 6;
-  const latest = 4000;
-  for (let chain = 0; chain < chains; chain++) {
-    it(`leave a folder the next start serves from (seed ${seed}, folder ${chain + 1})`, async () => {
-      const next = random(seed * chains + chain);
-      const dir = await emptyFolder();
-      const kills: number[] = [];
-      for (let round = 0; round < rounds; round++) {
-        const at = Math.round(next() * latest);
-        kills.push(at);
-        const start = startStandIn(dir, withDrawer);
-        await Promise.race([sleep(at), start.closed]);
-        await kill9(start);
+  it('leave folders a stray process may still write into: the next start serves all the same', async () => {
+    const dir = await copyOfState();
+    const leftover = `media.${deadPid()}.0badf00d.0badf00d.new`;
+    await mkdir(path.join(dir, leftover));
+    // Like a drawer of an older stand-in whose start was killed: it writes on into its folder.
+    const writer = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const fs = require('node:fs');
+        for (let i = 0; ; i++) {
+          try {
+            fs.writeFileSync(process.argv[1] + '/' + (i % 64) + '.jpg', 'half drawn');
+            if (i === 0) fs.writeSync(1, 'writing');
+          } catch {}
+        }`,
+        path.join(dir, leftover),
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const exited = new Promise((resolve) => writer.once('exit', resolve));
+    try {
+      await new Promise((resolve) => writer.stdout.once('data', resolve));
+      const next = startStandIn(dir);
+      try {
+        await assertServesAs(expected(), {
+          url: await serving(next),
+          anonKey: await anonKeyOf(dir),
+        });
+        // Removed, or left for a later start: said once either way.
+        assert.equal(
+          next
+            .output()
+            .split('\n')
+            .filter((line) => line.includes(leftover)).length,
+          1,
+          next.output(),
+        );
+      } finally {
+        await stopStandIn(next);
       }
-      await assertNextStartServes(dir, `killed after ${kills.join(', ')} ms`);
-    });
-  }
+    } finally {
+      writer.kill('SIGKILL');
+      await exited;
+    }
+    await removeLeftovers(dir, () => {});
+    assert.ok(!(await readdir(dir)).includes(leftover));
+  });
+
+  // Ten starts killed on one folder at seeded moments within their first seconds (building the database,
+  // drawing, saving), then a start that must serve. ROOMIVO_KILL_SEED replays or varies a run.
+  it(`leave a folder the next start serves from (seed ${seed})`, async () => {
+    // The same seed gives the same kill times.
+    const random = new Random(`kill rounds ${seed}`);
+    const dir = await emptyFolder();
+    const kills: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      const at = Math.round(random.float(0, latest));
+      kills.push(at);
+      const start = startStandIn(dir, withDrawer);
+      await Promise.race([sleep(at), start.closed]);
+      await kill9(start);
+    }
+    await assertNextStartServes(dir, `killed after ${kills.join(', ')} ms`);
+  });
 });

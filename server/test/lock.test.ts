@@ -9,7 +9,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { processToken } from '../state';
-import { emptyFolder, removeFolders } from './support/state-folder';
+import { deadPid, emptyFolder, liveProcess, removeFolders } from './support/state-folder';
 
 after(removeFolders);
 
@@ -65,20 +65,10 @@ function takeLock(lock: string, plant = 'none', hold = 'release'): Taker {
   };
 }
 
-/** A process that lives until killed: an id in use, by a process that holds no lock. */
-function bystander(): { pid: number; end: () => void } {
-  const child = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
-  return { pid: child.pid!, end: () => child.kill('SIGKILL') };
-}
-
-function deadPid(): number {
-  return Number(spawnSync(process.execPath, ['-e', 'console.log(process.pid)'], { encoding: 'utf8' }).stdout);
-}
-
 const mkfifo = (file: string) => assert.equal(spawnSync('mkfifo', [file]).status, 0);
 
 describe('a lock left in the way', { concurrency: true }, () => {
-  const other = bystander();
+  const other = liveProcess();
   after(other.end);
   const cases: {
     name: string;

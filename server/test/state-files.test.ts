@@ -4,32 +4,23 @@
 // start after it finds nothing left to mend.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdir, readFile, rm, truncate, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { pictureJobs } from '../seed';
 import {
   anonKeyOf,
+  answersOfIntactStandIn,
   assertServesAs,
   copyOfState,
-  intactAnswers,
-  removeFolders,
-  servingWithin,
+  serving,
   startStandIn,
   stopStandIn,
   workLeftIn,
-  type Answers,
 } from './support/state-folder';
 
-let expected: Answers;
-before(async () => {
-  expected = await intactAnswers();
-});
-after(removeFolders);
-
-/** A bound on a start that waits for nothing: a start that hangs fails its case instead of the run. */
-const patience = 180_000;
+const expected = answersOfIntactStandIn();
 
 const fifo = async (file: string) => {
   await rm(file, { recursive: true, force: true });
@@ -39,121 +30,119 @@ const folder = async (file: string) => {
   await rm(file, { recursive: true, force: true });
   await mkdir(path.join(file, 'inside'), { recursive: true });
 };
-/** No snapshot, so the start builds one and takes the database lock. */
-const noSnapshot = (dir: string) =>
-  Promise.all(['database.tar.gz', 'database.json'].map((name) => rm(path.join(dir, name))));
-/** One picture missing, so the start mends it and takes the pictures' lock. */
-const onePictureMissing = (dir: string) => rm(path.join(dir, 'media', 'universities', '1.jpg'));
+/** Cut short, emptied or given `null`: written anew, so a copy never changes the file it was copied from. */
+const rewrite = (change: (data: Buffer) => string | Buffer) => async (file: string) => {
+  const data = await readFile(file);
+  await rm(file);
+  await writeFile(file, change(data));
+};
+const stand = {
+  'a FIFO': fifo,
+  'a folder': folder,
+  empty: rewrite(() => ''),
+  'cut short': rewrite((data) => data.subarray(0, data.length / 2)),
+  null: rewrite(() => 'null\n'),
+};
 
 const listingPictures = pictureJobs().filter((job) => job.path.startsWith('properties/')).length;
 
-const cases: { file: string; becomes: string; damage: (dir: string) => Promise<unknown>; says: RegExp }[] = [
+// Cases that do not meet share a folder, so one start mends several. A lock is in a start's way only
+// when it builds: each lock case shares its folder with damage that makes the start build or draw.
+const cases: { file: string; becomes: keyof typeof stand; folder: string; says: RegExp }[] = [
   {
     file: 'database.tar.gz',
     becomes: 'a FIFO',
-    damage: (dir) => fifo(path.join(dir, 'database.tar.gz')),
+    folder: 'A',
     says: /^database snapshot unreadable: it cannot be read \(database\.tar\.gz is a FIFO, not a file\); building it again$/m,
   },
   {
     file: 'database.json',
     becomes: 'a FIFO',
-    damage: (dir) => fifo(path.join(dir, 'database.json')),
+    folder: 'B',
     says: /^database snapshot unreadable: its description is unreadable \(database\.json is a FIFO, not a file\); building it again$/m,
   },
   {
     file: 'database.json',
     becomes: 'null',
-    damage: (dir) => writeFile(path.join(dir, 'database.json'), 'null\n'),
+    folder: 'C',
     says: /^database snapshot unreadable: its description database\.json holds null, not a description; building it again$/m,
-  },
-  {
-    file: 'keys.json',
-    becomes: 'a FIFO',
-    damage: (dir) => fifo(path.join(dir, 'keys.json')),
-    says: /\/keys\.json is a FIFO, not a file; made new keys in its place/,
-  },
-  {
-    file: 'keys.json',
-    becomes: 'a folder',
-    damage: (dir) => folder(path.join(dir, 'keys.json')),
-    says: /\/keys\.json is a folder, not a file; made new keys in its place/,
-  },
-  {
-    file: 'keys.json',
-    becomes: 'empty',
-    damage: (dir) => truncate(path.join(dir, 'keys.json'), 0),
-    says: /\/keys\.json is empty; made new keys in its place/,
-  },
-  {
-    file: 'keys.json',
-    becomes: 'cut short',
-    damage: (dir) => truncate(path.join(dir, 'keys.json'), 40),
-    says: /\/keys\.json is cut short or not JSON; made new keys in its place/,
-  },
-  {
-    file: '.gitignore',
-    becomes: 'a FIFO',
-    damage: (dir) => fifo(path.join(dir, '.gitignore')),
-    says: /^\.gitignore is a FIFO, not a file; writing it again$/m,
-  },
-  {
-    file: '.gitignore',
-    becomes: 'a folder',
-    damage: (dir) => folder(path.join(dir, '.gitignore')),
-    says: /^\.gitignore is a folder, not a file; writing it again$/m,
-  },
-  {
-    file: 'media/.manifest.json',
-    becomes: 'a FIFO',
-    damage: (dir) => fifo(path.join(dir, 'media', '.manifest.json')),
-    says: /^media\/\.manifest\.json is a FIFO, not a file; drawing the pictures again$/m,
   },
   {
     file: 'database.lock',
     becomes: 'a FIFO',
-    damage: async (dir) => {
-      await noSnapshot(dir);
-      await fifo(path.join(dir, 'database.lock'));
-    },
+    folder: 'C',
     says: /^removed database\.lock: it was a FIFO, not a lock file$/m,
   },
   {
     file: 'database.lock',
     becomes: 'a folder',
-    damage: async (dir) => {
-      await noSnapshot(dir);
-      await folder(path.join(dir, 'database.lock'));
-    },
+    folder: 'A',
     says: /^removed database\.lock: it was a folder, not a lock file$/m,
   },
   {
-    file: 'media.lock',
+    file: 'keys.json',
     becomes: 'a FIFO',
-    damage: async (dir) => {
-      await onePictureMissing(dir);
-      await fifo(path.join(dir, 'media.lock'));
-    },
-    says: /^removed media\.lock: it was a FIFO, not a lock file$/m,
+    folder: 'A',
+    says: /\/keys\.json is a FIFO, not a file; made new keys in its place/,
   },
   {
-    file: 'media.lock',
+    file: 'keys.json',
     becomes: 'a folder',
-    damage: async (dir) => {
-      await onePictureMissing(dir);
-      await folder(path.join(dir, 'media.lock'));
-    },
-    says: /^removed media\.lock: it was a folder, not a lock file$/m,
+    folder: 'B',
+    says: /\/keys\.json is a folder, not a file; made new keys in its place/,
+  },
+  {
+    file: 'keys.json',
+    becomes: 'empty',
+    folder: 'C',
+    says: /\/keys\.json is empty; made new keys in its place/,
+  },
+  {
+    file: 'keys.json',
+    becomes: 'cut short',
+    folder: 'D',
+    says: /\/keys\.json is cut short or not JSON; made new keys in its place/,
+  },
+  {
+    file: '.gitignore',
+    becomes: 'a FIFO',
+    folder: 'A',
+    says: /^\.gitignore is a FIFO, not a file; writing it again$/m,
+  },
+  {
+    file: '.gitignore',
+    becomes: 'a folder',
+    folder: 'B',
+    says: /^\.gitignore is a folder, not a file; writing it again$/m,
+  },
+  {
+    file: 'media/.manifest.json',
+    becomes: 'a FIFO',
+    folder: 'A',
+    says: /^media\/\.manifest\.json is a FIFO, not a file; drawing the pictures again$/m,
   },
   {
     // Every listing picture lies beneath it; they are named in one line, not one path each.
     file: 'media/properties',
     becomes: 'a FIFO',
-    damage: (dir) => fifo(path.join(dir, 'media', 'properties')),
+    folder: 'B',
     says: new RegExp(
       `^drawing ${listingPictures} damaged picture\\(s\\) again: properties/1/1\\.jpg, properties/1/2\\.jpg, ` +
         `properties/1/3\\.jpg, and ${listingPictures - 3} more$`,
       'm',
     ),
+  },
+  {
+    file: 'media.lock',
+    becomes: 'a FIFO',
+    folder: 'A',
+    says: /^removed media\.lock: it was a FIFO, not a lock file$/m,
+  },
+  {
+    file: 'media.lock',
+    becomes: 'a folder',
+    folder: 'B',
+    says: /^removed media\.lock: it was a folder, not a lock file$/m,
   },
 ];
 
@@ -161,22 +150,24 @@ const cases: { file: string; becomes: string; damage: (dir: string) => Promise<u
 const mending = /unreadable|creating the database|drawing|removed|made new keys|writing it again|not a file/;
 
 describe('what stands in place of a state file', { concurrency: true }, () => {
-  for (const { file, becomes, damage, says } of cases) {
-    it(`${file} ${becomes}: mended, named in one line, and mended for good`, async () => {
+  for (const folder of new Set(cases.map((c) => c.folder))) {
+    const here = cases.filter((c) => c.folder === folder);
+    const names = here.map(({ file, becomes }) => `${file} ${becomes}`).join(', ');
+    it(`${names}: mended, each named in one line, and mended for good`, async () => {
       const dir = await copyOfState();
-      await damage(dir);
+      for (const { file, becomes } of here) await stand[becomes](path.join(dir, file));
       const first = startStandIn(dir);
       try {
-        const url = await servingWithin(first, patience);
-        await assertServesAs(expected, { url, anonKey: await anonKeyOf(dir) });
-        assert.match(first.output(), says);
+        const url = await serving(first);
+        await assertServesAs(expected(), { url, anonKey: await anonKeyOf(dir) });
+        for (const { says } of here) assert.match(first.output(), says);
       } finally {
         await stopStandIn(first);
       }
       const second = startStandIn(dir);
       try {
-        const url = await servingWithin(second, patience);
-        await assertServesAs(expected, { url, anonKey: await anonKeyOf(dir) });
+        const url = await serving(second);
+        await assertServesAs(expected(), { url, anonKey: await anonKeyOf(dir) });
         assert.doesNotMatch(second.output(), mending);
         assert.deepEqual(await workLeftIn(dir), []);
       } finally {

@@ -1,10 +1,11 @@
 // State folders for the healing tests, and the stand-in run as `npm run backend` runs it: a process of
 // its own on a free port, so a test can damage its folder, kill it with kill -9 or cap its file size.
 import assert from 'node:assert/strict';
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import type { Backend } from '../../index';
 import { preparedStateDir, startTestBackend } from './backend';
@@ -33,8 +34,17 @@ export async function removeFolders(): Promise<void> {
 export type Answers = ReadonlyMap<string, string>;
 const targets = ['universities', 'properties?uniId=1', 'courses?uniId=1&courseType=0&academicLevel=0'];
 
+/** fetch, with what went wrong below it in the message ("fetch failed" alone says little). */
+async function get(url: string, init: RequestInit = {}): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch (e) {
+    throw new Error(`GET ${url}: ${String((e as Error).cause ?? e)}`);
+  }
+}
+
 async function bodyOf(url: string, anonKey?: string): Promise<string> {
-  const response = await fetch(url, anonKey ? { headers: { authorization: `Bearer ${anonKey}` } } : {});
+  const response = await get(url, anonKey ? { headers: { authorization: `Bearer ${anonKey}` } } : {});
   assert.equal(response.status, 200, url);
   return await response.text();
 }
@@ -52,6 +62,19 @@ export async function intactAnswers(): Promise<Answers> {
   }
 }
 
+/**
+ * For a test file: reads what an intact stand-in answers before its tests, and removes the folders
+ * they made after them. The answers are there once the tests run.
+ */
+export function answersOfIntactStandIn(): () => Answers {
+  let answers: Answers | undefined;
+  before(async () => {
+    answers = await intactAnswers();
+  });
+  after(removeFolders);
+  return () => answers!;
+}
+
 export async function assertServesAs(
   expected: Answers,
   backend: Pick<Backend, 'url' | 'anonKey'>,
@@ -61,7 +84,7 @@ export async function assertServesAs(
     assert.equal(await bodyOf(`${backend.url}/functions/v1/${target}`, backend.anonKey), body, target);
   }
   if (!pictures) return;
-  const picture = await fetch(`${backend.url}/storage/v1/object/public/media/universities/1.jpg`);
+  const picture = await get(`${backend.url}/storage/v1/object/public/media/universities/1.jpg`);
   assert.equal(picture.status, 200);
   assert.equal(picture.headers.get('content-type'), 'image/jpeg');
 }
@@ -107,7 +130,7 @@ export function startStandIn(stateDir: string, options: StandInOptions = {}): St
   const url = new Promise<string>((resolve, reject) => {
     const read = (chunk: Buffer) => {
       output += chunk.toString();
-      const match = /Roomivo local backend on (http:\/\/\S+)/.exec(output);
+      const match = /Roomivo local backend on (http:\/\/\S+) \(/.exec(output);
       if (match) resolve(match[1]!);
     };
     child.stdout!.on('data', read);
@@ -121,8 +144,11 @@ export function startStandIn(stateDir: string, options: StandInOptions = {}): St
   return { process: child, output: () => output, url, closed };
 }
 
-/** The stand-in's address, or a failure with its output if it does not serve within `ms`. */
-export async function servingWithin(standIn: StandIn, ms: number): Promise<string> {
+/**
+ * The stand-in's address once it serves. A start that waits for nothing (a FIFO opened, a lock never
+ * let go) fails here, with what it said, instead of holding up the run.
+ */
+export async function serving(standIn: StandIn, ms = 180_000): Promise<string> {
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
@@ -142,6 +168,24 @@ export async function stopStandIn(standIn: StandIn): Promise<void> {
     standIn.process.kill('SIGTERM');
   }
   await standIn.closed;
+}
+
+/** A process that has exited, so its id names nobody. */
+export function deadPid(): number {
+  return Number(spawnSync(process.execPath, ['-e', 'console.log(process.pid)'], { encoding: 'utf8' }).stdout);
+}
+
+/** A process that lives until ended, holding nothing: an id in use by someone else. */
+export function liveProcess(): { pid: number; end: () => Promise<void> } {
+  const child = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return {
+    pid: child.pid!,
+    end: async () => {
+      child.kill('SIGKILL');
+      await exited;
+    },
+  };
 }
 
 /** The ids of the picture drawers at work for `stateDir` (its forked children). */
