@@ -46,17 +46,14 @@ const cases: {
     thenWithRoom: true,
   },
   {
-    name: 'room for the lock but not the snapshot',
+    name: 'room for the lock but neither for the snapshot nor for the pictures',
     blocks: 1,
-    damage: noSnapshot,
-    says: [/^database snapshot not saved \(EFBIG: file too large, write\); the next start builds it again$/m],
-    pictures: true,
-  },
-  {
-    name: 'no room to draw the pictures',
-    blocks: 1,
-    damage: (dir) => rm(path.join(dir, 'media'), { recursive: true }),
+    damage: async (dir) => {
+      await noSnapshot(dir);
+      await rm(path.join(dir, 'media'), { recursive: true });
+    },
     says: [
+      /^database snapshot not saved \(EFBIG: file too large, write\); the next start builds it again$/m,
       /^pictures not drawn \(EFBIG: file too large, write\); the missing ones are served once a start has room for them$/m,
     ],
     pictures: false,
@@ -82,6 +79,7 @@ describe('a start with no room to write', { concurrency: true }, () => {
           assert.equal(picture.headers.get('content-type'), 'application/json; charset=utf-8');
         }
         for (const line of says) assert.match(standIn.output(), line);
+        if (blocks > 0) assert.doesNotMatch(standIn.output(), /not taken/);
       } finally {
         await stopStandIn(standIn);
       }
