@@ -6,7 +6,6 @@
 // short by a power cut, or scrambled) is built again instead of crashing the start.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { PGlite } from '@electric-sql/pglite';
@@ -15,7 +14,7 @@ import type { Db } from '../supabase/functions/_shared/handlers';
 import { READER_ROLE } from '../supabase/functions/_shared/reader';
 import { largeSeed } from './seed/large';
 import { normalSeed, renderSeedSql, type SeedData } from './seed/sql';
-import { withLock, writeDurably } from './state';
+import { errorText, NotAFileError, readStateFile, withLock, writeDurably } from './state';
 
 /** Which catalogue the database holds: the seed, or the seed and generated rows for long lists. */
 export type SeedName = 'normal' | 'large';
@@ -82,6 +81,9 @@ interface SnapshotMeta {
 
 const sha256 = (data: Uint8Array) => createHash('sha256').update(data).digest('hex');
 
+/** Why a state file cannot be read, for a log line. */
+const unreadable = (e: unknown) => (e instanceof NotAFileError ? e.message : errorText(e));
+
 /** The snapshot when it is whole and current; why not otherwise (undefined: there is none). */
 async function readSnapshot(
   stateDir: string,
@@ -91,17 +93,24 @@ async function readSnapshot(
   const files = snapshotFiles(seed);
   let meta: SnapshotMeta;
   try {
-    meta = JSON.parse(await readFile(path.join(stateDir, files.meta), 'utf8')) as SnapshotMeta;
+    const text = await readStateFile(path.join(stateDir, files.meta));
+    if (text === undefined) return {};
+    const parsed: unknown = JSON.parse(text.toString('utf8'));
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      return { problem: `its description ${files.meta} holds ${JSON.stringify(parsed)}, not a description` };
+    }
+    meta = parsed as SnapshotMeta;
   } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'ENOENT' ? {} : { problem: 'its description is unreadable' };
+    return { problem: `its description is unreadable (${unreadable(e)})` };
   }
   if (meta.fingerprint !== fingerprint) return {};
-  let data: Buffer;
+  let data: Buffer | undefined;
   try {
-    data = await readFile(path.join(stateDir, files.data));
-  } catch {
-    return { problem: 'it cannot be read' };
+    data = await readStateFile(path.join(stateDir, files.data));
+  } catch (e) {
+    return { problem: `it cannot be read (${unreadable(e)})` };
   }
+  if (data === undefined) return { problem: `${files.data} is missing` };
   if (data.length !== meta.bytes || sha256(data) !== meta.sha256) {
     return { problem: `it does not match its checksum (${data.length} of ${meta.bytes} bytes)` };
   }
@@ -145,26 +154,30 @@ export async function openDatabase(
   const files = snapshotFiles(seed);
   const ready = await loadSnapshot(stateDir, seed, fingerprint, log);
   if (ready) return ready;
-  return await withLock(path.join(stateDir, files.lock), async () => {
-    // Another start may have built it while this one waited for the lock.
-    const built = await loadSnapshot(stateDir, seed, fingerprint, () => {});
-    if (built) return built;
-    const started = performance.now();
-    log(`creating the database: migrations and the ${seed} seed`);
-    const database = await buildDatabase(seed, sql);
-    try {
-      const dump = new Uint8Array(await (await database.pglite.dumpDataDir('gzip')).arrayBuffer());
-      // The data first and its description last: a description always names a snapshot that is whole.
-      await writeDurably(path.join(stateDir, files.data), dump);
-      await writeDurably(
-        path.join(stateDir, files.meta),
-        `${JSON.stringify({ fingerprint, seed, bytes: dump.length, sha256: sha256(dump) })}\n`,
-      );
-    } catch (e) {
-      // A full disk costs the next start a rebuild, not this one its database.
-      log(`database snapshot not saved (${(e as Error).message}); the next start builds it again`);
-    }
-    log(`database ready in ${Math.round(performance.now() - started)} ms`);
-    return database;
-  });
+  return await withLock(
+    path.join(stateDir, files.lock),
+    async () => {
+      // Another start may have built it while this one waited for the lock.
+      const built = await loadSnapshot(stateDir, seed, fingerprint, () => {});
+      if (built) return built;
+      const started = performance.now();
+      log(`creating the database: migrations and the ${seed} seed`);
+      const database = await buildDatabase(seed, sql);
+      try {
+        const dump = new Uint8Array(await (await database.pglite.dumpDataDir('gzip')).arrayBuffer());
+        // The data first and its description last: a description always names a snapshot that is whole.
+        await writeDurably(path.join(stateDir, files.data), dump);
+        await writeDurably(
+          path.join(stateDir, files.meta),
+          `${JSON.stringify({ fingerprint, seed, bytes: dump.length, sha256: sha256(dump) })}\n`,
+        );
+      } catch (e) {
+        // A full disk costs the next start a rebuild, not this one its database.
+        log(`database snapshot not saved (${errorText(e)}); the next start builds it again`);
+      }
+      log(`database ready in ${Math.round(performance.now() - started)} ms`);
+      return database;
+    },
+    log,
+  );
 }

@@ -1,15 +1,16 @@
 // The local stand-in for the app's Supabase project: the four functions over an embedded Postgres and
 // the public pictures, on Supabase's local address. The first start builds the database and draws the
 // pictures into the state folder; later starts reuse them.
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 import { openDatabase, type SeedName } from './database';
 import { createGateway, createGatewayServer } from './gateway';
 import { loadOrCreateKeys } from './keys';
 import { openMediaFolder } from './media';
 import { ensurePictures } from './pictures';
-import { removeLeftovers } from './state';
+import { errorText, NotAFileError, readStateFile, removeLeftovers, writeDurably } from './state';
 
 export interface BackendOptions {
   port: number;
@@ -41,17 +42,38 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/** Everything in the state folder is generated and private to this machine: git is told so. */
+async function keepOutOfGit(stateDir: string, log: (line: string) => void): Promise<void> {
+  const file = path.join(stateDir, '.gitignore');
+  const wanted = '*\n';
+  try {
+    if ((await readStateFile(file))?.toString('utf8') === wanted) return;
+  } catch (e) {
+    if (!(e instanceof NotAFileError)) throw e;
+    log(`${e.message}; writing it again`);
+  }
+  try {
+    await writeDurably(file, wanted);
+  } catch (e) {
+    // Only git's view of the folder suffers; the stand-in serves all the same.
+    log(`.gitignore not written (${errorText(e)})`);
+  }
+}
+
 export async function startBackend(options: BackendOptions): Promise<Backend> {
   const log = options.log ?? ((line: string) => console.log(line));
   const host = options.host ?? DEFAULT_HOST;
   const { stateDir } = options;
-  await mkdir(stateDir, { recursive: true });
-  // Everything in the state folder is generated and private to this machine.
-  await writeFile(`${stateDir}/.gitignore`, '*\n');
+  try {
+    await mkdir(stateDir, { recursive: true });
+  } catch (e) {
+    throw new Error(`the state folder ${stateDir} cannot be made (${errorText(e)})`);
+  }
+  await keepOutOfGit(stateDir, log);
   // Folders and files that starts killed mid-way (or stopped by a full disk) were writing.
   await removeLeftovers(stateDir, log);
 
-  const keys = await loadOrCreateKeys(stateDir);
+  const keys = await loadOrCreateKeys(stateDir, log);
   const [database, mediaDir] = await Promise.all([
     openDatabase(stateDir, log, options.seed ?? 'normal'),
     ensurePictures(stateDir, log),

@@ -71,7 +71,9 @@ export interface MediaFolder {
 
 export async function openMediaFolder(folder: string): Promise<MediaFolder> {
   // The folder itself may sit under a symlinked temp directory; only what lies inside it is checked.
-  const root = await realpath(folder);
+  // It may be missing too, when a full disk kept the pictures from being drawn: it is looked for again.
+  const resolveRoot = () => realpath(folder).catch(() => undefined);
+  let knownRoot = await resolveRoot();
   const etags = new Map<string, { key: string; etag: string }>();
 
   async function serve(raw: string, method: 'GET' | 'HEAD', ifNoneMatch: string | null): Promise<Response> {
@@ -79,6 +81,8 @@ export async function openMediaFolder(folder: string): Promise<MediaFolder> {
     if (!segments) return problem(400, 'bad_request', 'invalid object path', method);
     const type = mediaContentTypes[path.extname(segments[segments.length - 1]!).toLowerCase()];
     if (!type) return problem(404, 'not_found', 'object not found', method);
+    const root = (knownRoot ??= await resolveRoot());
+    if (!root) return problem(404, 'not_found', 'object not found', method);
 
     // No symbolic links anywhere below the root, and a plain file at the end: checked before opening,
     // as opening a FIFO for reading waits for a writer and would hold a thread of the file pool.

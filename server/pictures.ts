@@ -12,7 +12,19 @@ import sharp, { type WebpOptions } from 'sharp';
 
 import { pictureJobs, type PictureJob } from './seed';
 import { DRAWING_VERSION, drawCampus, drawListingPicture } from './seed/drawings';
-import { syncFolder, withLock, workName, writeDurably, writeSynced } from './state';
+import {
+  errorCode,
+  errorText,
+  isOutOfRoom,
+  NotAFileError,
+  readStateFile,
+  replaceWith,
+  syncFolder,
+  withLock,
+  workName,
+  writeDurably,
+  writeSynced,
+} from './state';
 
 /**
  * Lossy WebP, which every platform the app runs on decodes: these flat drawings take a third to a
@@ -45,15 +57,16 @@ export async function renderPicture(job: PictureJob): Promise<Buffer> {
     .toBuffer();
 }
 
-/** Runs `work` over `items` with at most `limit` at a time. */
+/** Runs `work` over `items` with at most `limit` at a time; takes no new item once `signal` aborts. */
 export async function inPool<T>(
   items: readonly T[],
   limit: number,
   work: (item: T) => Promise<void>,
+  signal?: AbortSignal,
 ): Promise<void> {
   let next = 0;
   const runners = Array.from({ length: Math.min(limit, items.length) }, async () => {
-    while (next < items.length) {
+    while (next < items.length && !signal?.aborted) {
       const item = items[next++]!;
       await work(item);
     }
@@ -61,12 +74,22 @@ export async function inPool<T>(
   await Promise.all(runners);
 }
 
-export async function writePictures(root: string, jobs: readonly PictureJob[]): Promise<void> {
+export async function writePictures(
+  root: string,
+  jobs: readonly PictureJob[],
+  signal?: AbortSignal,
+): Promise<void> {
   const dirs = new Set(jobs.map((job) => path.dirname(path.join(root, job.path))));
   for (const dir of dirs) await mkdir(dir, { recursive: true });
-  await inPool(jobs, Math.max(2, availableParallelism()), async (job) => {
-    await writeSynced(path.join(root, job.path), await renderPicture(job));
-  });
+  await inPool(
+    jobs,
+    Math.max(2, availableParallelism()),
+    async (job) => {
+      await writeSynced(path.join(root, job.path), await renderPicture(job));
+    },
+    signal,
+  );
+  signal?.throwIfAborted();
   for (const dir of dirs) await syncFolder(dir);
 }
 
@@ -74,26 +97,80 @@ export async function writePictures(root: string, jobs: readonly PictureJob[]): 
 const manifestFile = '.manifest.json';
 const workerFlag = '--draw-pictures-into';
 
+interface DrawerFailure {
+  readonly code?: string;
+  readonly message: string;
+}
+
 /**
- * Draws in a child process whose libuv pool has a thread per core (this process's pool was sized
- * when it started, four threads by default). Falls back to drawing here if the child cannot run.
+ * Draws `jobs` into the new folder `root`, in a child process whose libuv pool has a thread per core
+ * (this process's pool was sized when it started, four threads by default). Falls back to drawing
+ * here if the child cannot run, but not when it ran out of room: so would this process.
  */
 async function drawAll(root: string, jobs: readonly PictureJob[]): Promise<void> {
   const cores = availableParallelism();
   if (!process.env.UV_THREADPOOL_SIZE && cores > 4) {
-    const code = await new Promise<number>((resolve) => {
+    const failure = await new Promise<DrawerFailure | undefined>((resolve) => {
       const child = fork(__filename, [workerFlag, root], {
         env: { ...process.env, UV_THREADPOOL_SIZE: String(Math.min(32, cores)) },
         execArgv: process.execArgv,
         stdio: 'inherit',
       });
-      child.once('error', () => resolve(1));
-      child.once('exit', (c) => resolve(c ?? 1));
+      let reported: DrawerFailure | undefined;
+      child.on('message', (message: DrawerFailure) => (reported = message));
+      child.once('error', (e) => resolve({ code: errorCode(e), message: e.message }));
+      // 'close', not 'exit': it comes after the last message.
+      child.once('close', (code) =>
+        resolve(code === 0 ? undefined : (reported ?? { message: `the drawer exited (${code})` })),
+      );
+      child.send(
+        jobs.map((job) => job.path),
+        (e) => e && child.kill('SIGKILL'),
+      );
     });
-    if (code === 0) return;
+    if (!failure) return;
     await rm(root, { recursive: true, force: true });
+    if (isOutOfRoom(failure)) throw Object.assign(new Error(failure.message), { code: failure.code });
   }
   await writePictures(root, jobs);
+}
+
+/**
+ * The drawer's side. It belongs to the start that forked it: once that start is gone (killed with
+ * kill -9 too, which closes the channel) it takes no new picture, removes its folder and exits, so
+ * nothing writes into a folder the next start removes.
+ */
+function runDrawer(root: string): void {
+  const stop = new AbortController();
+  let drawing = false;
+  const leave = async (code: number) => {
+    await rm(root, { recursive: true, force: true, maxRetries: 3 }).catch(() => {});
+    process.exit(code);
+  };
+  const orphaned = () => {
+    stop.abort();
+    if (!drawing) void leave(2);
+  };
+  process.once('disconnect', orphaned);
+  process.once('message', (paths: string[]) => {
+    drawing = true;
+    const wanted = new Set(paths);
+    writePictures(
+      root,
+      pictureJobs().filter((job) => wanted.has(job.path)),
+      stop.signal,
+    ).then(
+      () => process.exit(0),
+      (e: unknown) => {
+        if (stop.signal.aborted) return void leave(2);
+        if (!isOutOfRoom(e)) console.error(e);
+        const failure: DrawerFailure = { code: errorCode(e), message: errorText(e) };
+        process.send!(failure, () => process.exit(1));
+      },
+    );
+  });
+  // Its start may have died before this process got this far: then the channel is closed already.
+  if (!process.connected) orphaned();
 }
 
 interface Manifest {
@@ -105,33 +182,56 @@ interface Manifest {
 
 const sha256 = (data: Uint8Array) => createHash('sha256').update(data).digest('hex');
 
-async function readManifest(media: string): Promise<Manifest | undefined> {
+async function readManifest(media: string, log: (line: string) => void): Promise<Manifest | undefined> {
   try {
-    const manifest = JSON.parse(await readFile(path.join(media, manifestFile), 'utf8')) as Partial<Manifest>;
-    if (typeof manifest.fingerprint !== 'string' || typeof manifest.files !== 'object' || !manifest.files) {
+    const text = await readStateFile(path.join(media, manifestFile));
+    if (!text) return undefined;
+    const manifest = JSON.parse(text.toString('utf8')) as Partial<Manifest> | null;
+    if (typeof manifest?.fingerprint !== 'string' || typeof manifest.files !== 'object' || !manifest.files) {
       return undefined;
     }
     return manifest as Manifest;
-  } catch {
+  } catch (e) {
+    if (e instanceof NotAFileError) log(`media/${e.message}; drawing the pictures again`);
     return undefined;
   }
 }
 
-/** The jobs whose picture is missing, not a plain file, or not what the manifest says it is. */
+/**
+ * The jobs whose picture is missing, not a plain file, not under plain folders, or not what the
+ * manifest says it is.
+ */
 async function damagedPictures(
   media: string,
   manifest: Manifest,
   jobs: readonly PictureJob[],
 ): Promise<PictureJob[]> {
+  // A FIFO, a file or a link in place of a folder damages every picture beneath it.
+  const folders = new Map<string, Promise<boolean>>();
+  const isFolder = (relative: string): Promise<boolean> => {
+    if (relative === '.') return Promise.resolve(true);
+    let known = folders.get(relative);
+    if (!known) {
+      known = (async () =>
+        (await isFolder(path.dirname(relative))) &&
+        (await lstat(path.join(media, relative)).then(
+          (info) => info.isDirectory(),
+          () => false,
+        )))();
+      folders.set(relative, known);
+    }
+    return known;
+  };
   const damaged: PictureJob[] = [];
   await inPool(jobs, 8, async (job) => {
     const expected = manifest.files[job.path];
     const file = path.join(media, job.path);
     try {
+      if (!expected || !(await isFolder(path.dirname(job.path)))) throw new Error('damaged');
       // lstat first: a FIFO or a link in a picture's place is damage, and reading a FIFO would block.
       const info = await lstat(file);
-      if (!expected || !info.isFile() || info.size !== expected.bytes) throw new Error('damaged');
-      if (sha256(await readFile(file)) !== expected.sha256) throw new Error('damaged');
+      if (!info.isFile() || info.size !== expected.bytes) throw new Error('damaged');
+      if (sha256((await readStateFile(file))!) !== expected.sha256) throw new Error('damaged');
     } catch {
       damaged.push(job);
     }
@@ -148,42 +248,60 @@ async function describe(root: string, jobs: readonly PictureJob[], fingerprint: 
   return { fingerprint, count: jobs.length, files };
 }
 
-/** Draws the damaged pictures again in place, each written whole and renamed over the bad one. */
-async function redraw(media: string, damaged: readonly PictureJob[], log: (line: string) => void) {
-  log(`drawing ${damaged.length} damaged picture(s) again: ${damaged.map((j) => j.path).join(', ')}`);
-  for (const job of damaged) {
-    const file = path.join(media, job.path);
-    await mkdir(path.dirname(file), { recursive: true });
-    // Whatever is in the way (a folder, a FIFO) goes first; a rename replaces only a file.
-    const info = await lstat(file).catch(() => undefined);
-    if (info && !info.isFile()) await rm(file, { recursive: true, force: true });
-    await writeDurably(file, await renderPicture(job));
+/** Makes `relative`'s folders under `root`, removing whatever else stands in the way of one. */
+async function makeFolders(root: string, relative: string, made: Set<string>): Promise<void> {
+  let current = root;
+  for (const part of relative.split('/')) {
+    current = path.join(current, part);
+    if (made.has(current)) continue;
+    const info = await lstat(current).catch(() => undefined);
+    if (!info?.isDirectory()) {
+      if (info) await rm(current, { recursive: true, force: true });
+      await mkdir(current);
+    }
+    made.add(current);
   }
 }
 
-/** Makes sure `stateDir/media` holds the current pictures, whole; returns that folder. */
-export async function ensurePictures(stateDir: string, log: (line: string) => void): Promise<string> {
-  const media = path.join(stateDir, 'media');
-  const jobs = pictureJobs();
-  const fingerprint = pictureFingerprint(jobs);
-  const current = async () => {
-    const manifest = await readManifest(media);
-    return manifest?.fingerprint === fingerprint ? manifest : undefined;
-  };
-  const seen = await current();
-  if (seen && (await damagedPictures(media, seen, jobs)).length === 0) return media;
-
-  await withLock(path.join(stateDir, 'media.lock'), async () => {
-    // Another start may have drawn or mended them while this one waited.
-    const manifest = await current();
-    if (manifest) {
-      const damaged = await damagedPictures(media, manifest, jobs);
-      if (damaged.length > 0) await redraw(media, damaged, log);
-      return;
+/**
+ * Draws the damaged pictures again, all at once into a folder beside the pictures, then renames each
+ * over the bad one.
+ */
+async function redraw(media: string, damaged: readonly PictureJob[], log: (line: string) => void) {
+  const started = performance.now();
+  const named = damaged.slice(0, 3).map((job) => job.path);
+  const more = damaged.length > named.length ? `, and ${damaged.length - named.length} more` : '';
+  log(`drawing ${damaged.length} damaged picture(s) again: ${named.join(', ')}${more}`);
+  const fresh = workName(media, 'new');
+  try {
+    await drawAll(fresh, damaged);
+    const made = new Set<string>();
+    for (const job of damaged) {
+      const folder = path.dirname(job.path);
+      if (folder !== '.') await makeFolders(media, folder, made);
+      await replaceWith(path.join(fresh, job.path), path.join(media, job.path));
     }
-    const started = performance.now();
-    log(`drawing ${jobs.length} pictures`);
-    const fresh = workName(media, 'new');
+    for (const folder of new Set(damaged.map((job) => path.dirname(path.join(media, job.path))))) {
+      await syncFolder(folder);
+    }
+  } finally {
+    await rm(fresh, { recursive: true, force: true });
+  }
+  log(`pictures mended in ${Math.round(performance.now() - started)} ms`);
+}
+
+/** Draws every picture into a new folder and puts it in the place of the media folder, whole. */
+async function drawAnew(
+  stateDir: string,
+  jobs: readonly PictureJob[],
+  fingerprint: string,
+  log: (line: string) => void,
+) {
+  const media = path.join(stateDir, 'media');
+  const started = performance.now();
+  log(`drawing ${jobs.length} pictures`);
+  const fresh = workName(media, 'new');
+  try {
     await drawAll(fresh, jobs);
     await writeDurably(
       path.join(fresh, manifestFile),
@@ -198,14 +316,44 @@ export async function ensurePictures(stateDir: string, log: (line: string) => vo
     await rename(fresh, media);
     await syncFolder(stateDir);
     await rm(old, { recursive: true, force: true });
-    log(`pictures ready in ${Math.round(performance.now() - started)} ms`);
-  });
+  } finally {
+    await rm(fresh, { recursive: true, force: true });
+  }
+  log(`pictures ready in ${Math.round(performance.now() - started)} ms`);
+}
+
+/**
+ * Makes sure `stateDir/media` holds the current pictures, whole; returns that folder. Out of room
+ * (a full disk), the stand-in goes on with the pictures there are.
+ */
+export async function ensurePictures(stateDir: string, log: (line: string) => void): Promise<string> {
+  const media = path.join(stateDir, 'media');
+  const jobs = pictureJobs();
+  const fingerprint = pictureFingerprint(jobs);
+  const current = async (report: (line: string) => void) => {
+    const manifest = await readManifest(media, report);
+    return manifest?.fingerprint === fingerprint ? manifest : undefined;
+  };
+  const seen = await current(() => {});
+  if (seen && (await damagedPictures(media, seen, jobs)).length === 0) return media;
+
+  try {
+    await withLock(
+      path.join(stateDir, 'media.lock'),
+      async () => {
+        // Another start may have drawn or mended them while this one waited.
+        const manifest = await current(log);
+        if (!manifest) return await drawAnew(stateDir, jobs, fingerprint, log);
+        const damaged = await damagedPictures(media, manifest, jobs);
+        if (damaged.length > 0) await redraw(media, damaged, log);
+      },
+      log,
+    );
+  } catch (e) {
+    if (!isOutOfRoom(e)) throw e;
+    log(`pictures not drawn (${errorText(e)}); the missing ones are served once a start has room for them`);
+  }
   return media;
 }
 
-if (require.main === module && process.argv[2] === workerFlag) {
-  writePictures(process.argv[3]!, pictureJobs()).catch((e: unknown) => {
-    console.error(e);
-    process.exit(1);
-  });
-}
+if (require.main === module && process.argv[2] === workerFlag) runDrawer(process.argv[3]!);

@@ -1,35 +1,32 @@
 // The stand-in after the state folder was damaged, or shared by starts at the same moment: each case
 // ends with a stand-in that serves, and answers what an intact one answers.
 import assert from 'node:assert/strict';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { cp, mkdir, mkdtemp, readdir, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, readdir, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { startBackend, type Backend } from '../index';
-import { pictureJobs, universityImage } from '../seed';
-import { preparedStateDir, startTestBackend, type TestBackend } from './support/backend';
+import { pictureJobs } from '../seed';
+import { ownToken, processToken, workName } from '../state';
+import {
+  anonKeyOf,
+  answersOfIntactStandIn,
+  assertServesAs,
+  copyOfState,
+  deadPid,
+  emptyFolder,
+  liveProcess,
+  serving,
+  startStandIn,
+  stopStandIn,
+  workLeftIn,
+} from './support/state-folder';
 import { onTestPort } from '../../test/support/ports';
 
 const media = '/storage/v1/object/public/media';
-const folders: string[] = [];
-
-/** A private copy of the prepared state folder, for a test to damage. */
-async function copyOfState(): Promise<string> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'roomivo-heal-'));
-  folders.push(dir);
-  await cp(await preparedStateDir(), dir, { recursive: true });
-  return dir;
-}
-
-async function emptyState(): Promise<string> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'roomivo-heal-'));
-  folders.push(dir);
-  return dir;
-}
 
 async function start(stateDir: string): Promise<Backend & { lines: string[] }> {
   const lines: string[] = [];
@@ -39,47 +36,33 @@ async function start(stateDir: string): Promise<Backend & { lines: string[] }> {
   return { ...backend, lines };
 }
 
-async function bodyOf(url: string, anonKey?: string): Promise<string> {
-  const response = await fetch(url, anonKey ? { headers: { authorization: `Bearer ${anonKey}` } } : {});
-  assert.equal(response.status, 200, url);
-  return await response.text();
-}
-
 const sha256 = (data: Uint8Array) => createHash('sha256').update(data).digest('hex');
 
-/** A process that has exited, so its id names nobody. */
-function deadPid(): number {
-  const child = spawnSync(process.execPath, ['-e', 'console.log(process.pid)'], { encoding: 'utf8' });
-  return Number(child.stdout.trim());
-}
-
-let intact: TestBackend;
 /** What an intact stand-in answers, for the checks after each repair. */
-const expected = new Map<string, string>();
-const targets = ['universities', 'properties?uniId=1', 'courses?uniId=1&courseType=0&academicLevel=0'];
+const expected = answersOfIntactStandIn();
+const assertServesAsIntact = (backend: Pick<Backend, 'url' | 'anonKey'>) =>
+  assertServesAs(expected(), backend);
 
-before(async () => {
-  intact = await startTestBackend();
-  for (const target of targets) {
-    expected.set(target, await bodyOf(`${intact.url}/functions/v1/${target}`, intact.anonKey));
+/**
+ * The stand-in in a process of its own: starts that build the database do it side by side, not in
+ * turn on this process's one thread.
+ */
+async function startApart(
+  stateDir: string,
+): Promise<Pick<Backend, 'url' | 'anonKey' | 'close'> & { lines: string[] }> {
+  const standIn = await startStandIn(stateDir);
+  try {
+    const url = await serving(standIn);
+    return {
+      url,
+      anonKey: await anonKeyOf(stateDir),
+      lines: standIn.output().split('\n'),
+      close: () => stopStandIn(standIn),
+    };
+  } catch (e) {
+    await stopStandIn(standIn);
+    throw e;
   }
-});
-after(async () => {
-  await intact.close();
-  for (const dir of folders) await rm(dir, { recursive: true, force: true });
-});
-
-async function assertServesAsIntact(backend: Backend): Promise<void> {
-  for (const target of targets) {
-    assert.equal(
-      await bodyOf(`${backend.url}/functions/v1/${target}`, backend.anonKey),
-      expected.get(target),
-      target,
-    );
-  }
-  const picture = await fetch(`${backend.url}${media}/${universityImage(1)}`);
-  assert.equal(picture.status, 200);
-  assert.equal(picture.headers.get('content-type'), 'image/webp');
 }
 
 describe('a damaged database snapshot', { concurrency: true }, () => {
@@ -95,7 +78,7 @@ describe('a damaged database snapshot', { concurrency: true }, () => {
     },
     { name: 'empty', damage: async (file) => truncate(file, 0) },
     {
-      // Neither readable nor replaceable by a rename: the database is built and served all the same.
+      // Not renamed over: it is removed, and the new snapshot takes its place.
       name: 'a folder in its place',
       damage: async (file) => {
         await rm(file);
@@ -107,7 +90,7 @@ describe('a damaged database snapshot', { concurrency: true }, () => {
     it(`is built again when ${name}, and the next start loads it`, async () => {
       const dir = await copyOfState();
       await damage(path.join(dir, 'database.tar.gz'));
-      const first = await start(dir);
+      const first = await startApart(dir);
       try {
         assert.ok(
           first.lines.some((l) => l.startsWith('database snapshot unreadable')),
@@ -118,11 +101,7 @@ describe('a damaged database snapshot', { concurrency: true }, () => {
       } finally {
         await first.close();
       }
-      if (name === 'a folder in its place') {
-        assert.ok(first.lines.some((l) => l.startsWith('database snapshot not saved')));
-        return;
-      }
-      const second = await start(dir);
+      const second = await startApart(dir);
       try {
         assert.deepEqual(
           second.lines.filter((l) => l.startsWith('database') || l.startsWith('creating')),
@@ -199,67 +178,49 @@ describe('leftovers of starts that did not finish', () => {
   it('are removed by the next start, and only those of dead processes', async () => {
     const dir = await copyOfState();
     const dead = deadPid();
-    const leftovers = [
-      `media.${dead}.0badf00d.new`,
-      `media.${dead}.0badf00d.old`,
-      `database.tar.gz.${dead}.0badf00d.tmp`,
-      `keys.json.${dead}.0badf00d.tmp`,
-    ];
-    const live = `database.tar.gz.${process.pid}.0badf00d.tmp`;
-    await mkdir(path.join(dir, leftovers[0]!, 'listings'), { recursive: true });
-    await writeFile(path.join(dir, leftovers[0]!, 'listings', '1.jpg'), 'half drawn');
-    await mkdir(path.join(dir, leftovers[1]!));
-    await writeFile(path.join(dir, leftovers[2]!), 'half written');
-    await writeFile(path.join(dir, leftovers[3]!), '{');
-    await writeFile(path.join(dir, live), 'still being written');
-    const backend = await start(dir);
+    const other = liveProcess();
     try {
-      const names = await readdir(dir);
-      for (const leftover of leftovers) assert.ok(!names.includes(leftover), leftover);
-      assert.ok(names.includes(live));
-      await assertServesAsIntact(backend);
+      const otherToken = processToken(other.pid)!;
+      const notOwnToken = ownToken() === '0badf00d' ? '0badcafe' : '0badf00d';
+      const leftovers = [
+        `media.${dead}.0badf00d.new`,
+        `media.${dead}.0badf00d.old`,
+        `database.tar.gz.${dead}.0badf00d.tmp`,
+        `keys.json.${dead}.0badf00d.tmp`,
+        `media.${dead}.${otherToken}.0badf00d.new`,
+        // This process's id, but another run's: a container restarted, its new process has the old id.
+        `database.tar.gz.${process.pid}.${notOwnToken}.0badf00d.tmp`,
+        `database.tar.gz.${process.pid}.0badf00d.tmp`,
+        // A live process's id, but another run's: the id was handed out again.
+        `keys.json.${other.pid}.${otherToken === 'ffffffff' ? 'fffffffe' : 'ffffffff'}.0badf00d.tmp`,
+      ];
+      const live = [
+        path.basename(workName(path.join(dir, 'database.tar.gz'), 'tmp')),
+        `database.tar.gz.${other.pid}.${otherToken}.0badf00d.tmp`,
+        `database.tar.gz.${other.pid}.0badf00d.tmp`,
+      ];
+      await mkdir(path.join(dir, leftovers[0]!, 'listings'), { recursive: true });
+      await writeFile(path.join(dir, leftovers[0]!, 'listings', '1.jpg'), 'half drawn');
+      await mkdir(path.join(dir, leftovers[1]!));
+      await mkdir(path.join(dir, leftovers[4]!));
+      for (const name of [...leftovers.slice(2, 4), ...leftovers.slice(5)]) {
+        await writeFile(path.join(dir, name), 'half written');
+      }
+      for (const name of live) await writeFile(path.join(dir, name), 'still being written');
+      const backend = await start(dir);
+      try {
+        const names = await readdir(dir);
+        for (const leftover of leftovers) assert.ok(!names.includes(leftover), leftover);
+        for (const name of live) assert.ok(names.includes(name), name);
+        await assertServesAsIntact(backend);
+      } finally {
+        await backend.close();
+      }
     } finally {
-      await backend.close();
+      await other.end();
     }
   });
 });
-
-interface Child {
-  readonly process: ChildProcess;
-  readonly output: () => string;
-  readonly url: Promise<string>;
-}
-
-/** `npm run backend` on a state folder, on a free port. */
-function startProcess(stateDir: string): Promise<Child> {
-  return onTestPort(async (port) => spawnBackend(stateDir, port), { forAnotherProgram: true });
-}
-
-function spawnBackend(stateDir: string, port: number): Child {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')], {
-    env: { ...process.env, ROOMIVO_STATE_DIR: stateDir, ROOMIVO_PORT: String(port) },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = new Promise<string>((resolve, reject) => {
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Roomivo local backend on (http:\/\/\S+)/.exec(output);
-      if (match) resolve(match[1]!);
-    };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
-    child.once('exit', (code) => reject(new Error(`the backend exited (${code}):\n${output}`)));
-  });
-  return { process: child, output: () => output, url };
-}
-
-async function stopProcess(child: Child): Promise<void> {
-  if (child.process.exitCode !== null || child.process.signalCode !== null) return;
-  const exited = new Promise((resolve) => child.process.once('exit', resolve));
-  child.process.kill('SIGTERM');
-  await exited;
-}
 
 // The rounds run side by side, each on a folder of its own: they are as many races, and take the
 // time of one.
@@ -268,22 +229,27 @@ describe('first starts at the same moment on one state folder', { concurrency: t
   const starts = 3;
   for (let round = 1; round <= rounds; round++) {
     it(`all serve, one builds, nothing is left over (round ${round})`, async () => {
-      const dir = await emptyState();
-      const children = await Promise.all(Array.from({ length: starts }, () => startProcess(dir)));
+      const dir = await emptyFolder();
+      const started = await Promise.allSettled(Array.from({ length: starts }, () => startStandIn(dir)));
+      const children = started.flatMap((start) => (start.status === 'fulfilled' ? [start.value] : []));
+      const said = () => children.map((c, i) => `start ${i + 1}:\n${c.output()}`).join('\n');
       try {
+        // Those that did start are stopped below, whichever failed to.
+        for (const start of started) if (start.status === 'rejected') throw start.reason;
         const urls = await Promise.all(children.map((c) => c.url));
-        const { anonKey } = JSON.parse(await readFile(path.join(dir, 'keys.json'), 'utf8')) as {
-          anonKey: string;
-        };
-        for (const url of urls) await assertServesAsIntact({ url, anonKey, close: async () => {} });
+        const anonKey = await anonKeyOf(dir);
+        for (const url of urls) {
+          await assertServesAsIntact({ url, anonKey }).catch((e: Error) => {
+            throw new Error(`${e.message}\n${said()}`);
+          });
+        }
         const builds = children.filter((c) => c.output().includes('creating the database')).length;
         const drawings = children.filter((c) => /drawing \d+ pictures/.test(c.output())).length;
         assert.deepEqual({ builds, drawings }, { builds: 1, drawings: 1 });
-        const names = (await readdir(dir)).filter((n) => /\.(new|old|tmp|lock)$/.test(n));
-        assert.deepEqual(names, []);
+        assert.deepEqual(await workLeftIn(dir), []);
         assert.ok(existsSync(path.join(dir, 'media', '.manifest.json')));
       } finally {
-        for (const child of children) await stopProcess(child);
+        for (const child of children) await stopStandIn(child);
       }
     });
   }

@@ -63,7 +63,7 @@ export function isAddressInUse(error: unknown): boolean {
 // has started, seconds later, and meanwhile a probe from any process of the run would find it free. So
 // it is reserved first, by a file that every process of the run sees (created exclusively: one process
 // wins a port), and skipped by all others while the reservation is fresh. By then the program listens,
-// which every probe sees, or it has failed.
+// which every probe sees (and the first to see it takes the reservation away), or it has failed.
 const reservationLife = 5 * 60_000;
 
 const reservationsOf = (range: PortRange) => path.join(tmpdir(), `roomivo-test-ports-${range.first}`);
@@ -127,7 +127,13 @@ export async function onTestPort<T>(
   const offset = Math.floor(Math.random() * ports.length);
   for (let i = 0; i < ports.length; i++) {
     const port = ports[(offset + i) % ports.length]!;
-    if ((await isReserved(dir, port)) || !(await portIsFree(port, host))) continue;
+    if (!(await portIsFree(port, host))) {
+      // Its program listens now, which every probe sees: the reservation has done its work, and the
+      // port comes back to the run once that program is gone (a run starts hundreds of them).
+      await rm(path.join(dir, String(port)), { force: true });
+      continue;
+    }
+    if (await isReserved(dir, port)) continue;
     if (forAnotherProgram && !(await reserve(dir, port))) continue;
     try {
       return await start(port);
