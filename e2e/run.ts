@@ -26,6 +26,7 @@ import { startStaticServer, type StaticServer } from '../test/support/static_ser
 import { appProject, buildWeb, type WebProject } from '../test/support/web_build';
 import { backendJourneys } from './journeys/backend.journeys';
 import { budgetJourneys } from './journeys/budget.journeys';
+import { failureJourneys } from './journeys/failure.journeys';
 import { fontJourneys } from './journeys/fonts.journeys';
 import { homeJourneys } from './journeys/home.journeys';
 import { launchJourneys } from './journeys/launch.journeys';
@@ -49,6 +50,7 @@ const sites: readonly Site[] = [
     dir: webBuildDir,
     journeys: [
       ...shellJourneys,
+      ...failureJourneys,
       ...launchJourneys,
       ...backendJourneys,
       ...homeJourneys,

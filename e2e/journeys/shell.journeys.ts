@@ -190,10 +190,10 @@ export const shellJourneys: Journey[] = [
     },
   },
   {
-    name: 'shell: a sheet whose chunk cannot be had ends on the failure page, whose way home leads to "/" and a sheet',
+    name: 'shell: a sheet whose chunk cannot be had shows the failure page in the sheet, whose way home leads to "/" and a sheet',
     backend: 'local',
     failingLoads: isSheetChunk,
-    // React reports the failure it hands to the root boundary.
+    // React reports the failure it hands to the sheet's boundary.
     expectedErrors: /Loading module .*property.* failed/,
     async run({ page, url }) {
       let offline = true;

@@ -5,7 +5,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RvPlainText } from '../widgets/rv_plain_text.widget';
 import { lazyPage, preloadWhenIdle } from './lazy_page';
 import { backHomeText } from './not_found';
-import { pageFailedText, RootErrorBoundary } from './root_error_boundary';
+import { pageFailedText } from './page_failure';
+import { RootErrorBoundary } from './root_error_boundary';
 
 function Listing({ id }: { id: number }) {
   return <RvPlainText text={`listing ${id}`} />;

@@ -3,17 +3,23 @@
 // useOpenProperty, in navigation.ts) can forget one of them.
 import {
   NavigationContext,
+  useIsFocused,
   useNavigationState,
   usePreventRemove,
+  useRoute,
   type StaticScreenProps,
 } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useCallback, useContext, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { backLabel } from '../theme/texts';
 import { colors } from '../theme/theme';
 import { RvDismissible, type RvDismissibleHandle } from '../widgets/rv_dismissable.widget';
 import { propertySheetRoute } from './navigation';
+import { backHomeText } from './not_found';
+import { FailureBoundary, PageFailure, pageFailedText } from './page_failure';
+import { useFocusReturn } from './page_focus';
 import { PropertyPage } from './pages';
 import { useModalSheet } from './property_sheet_modal';
 
@@ -33,15 +39,47 @@ function PropertySheet({ route }: StaticScreenProps<PropertySheetParams>) {
     else proceed();
   });
 
-  // Dragged out of the window: the route goes at once, the guard letting it through.
-  const onDismiss = useCallback(() => navigation.goBack(), [navigation]);
+  // A back request: dragged out of the window, the route goes at once, the guard letting it through;
+  // from anywhere else (Escape, the failure's way back) the closing motion plays first.
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
   const area = useRef<View>(null);
-  useModalSheet({ area, inFront: () => navigation.isFocused(), close: () => navigation.goBack() });
+  useModalSheet({ area, inFront: () => navigation.isFocused(), close: goBack });
 
   return (
     <View ref={area} style={styles.area}>
-      <RvDismissible ref={sheet} onDismiss={onDismiss} child={<PropertyPage id={route.params.id} />} />
+      <RvDismissible
+        ref={sheet}
+        onDismiss={goBack}
+        child={
+          <SheetFailureBoundary close={goBack}>
+            <PropertyPage id={route.params.id} />
+          </SheetFailureBoundary>
+        }
+      />
+    </View>
+  );
+}
+
+/**
+ * The sheet's content, whose failure stays in the sheet: the sheet shows the failure page over the page
+ * beneath (which is left as it was) and is closed as a sheet always is, by a drag, Back or Escape, or
+ * by the failure's one way back, named for where it leads. A sheet that closed by itself would look
+ * like a tap that missed and say nothing of why.
+ */
+export function SheetFailureBoundary({ close, children }: { close: () => void; children: ReactNode }) {
+  return <FailureBoundary failure={<SheetFailure close={close} />}>{children}</FailureBoundary>;
+}
+
+function SheetFailure({ close }: { close: () => void }) {
+  const { key } = useRoute();
+  const overHome = useNavigationState((state) => {
+    const index = state.routes.findIndex((route) => route.key === key);
+    return state.routes[index - 1]?.name === 'home';
+  });
+  return (
+    <View role="dialog" aria-modal aria-label={pageFailedText} style={styles.area}>
+      <PageFailure wayBack={{ label: overHome ? backHomeText : backLabel, onPress: close }} />
     </View>
   );
 }
@@ -49,12 +87,15 @@ function PropertySheet({ route }: StaticScreenProps<PropertySheetParams>) {
 /**
  * Wraps every page of the stack: while a sheet lies over it, the page is hidden from screen readers
  * (on phones, where the sheet's own view is the accessibility modal), so that nothing beneath can be
- * reached or activated. In a browser the sheet also makes the whole document around it inert.
+ * reached or activated. In a browser the sheet also makes the whole document around it inert. Shown
+ * again after a route over it has gone, the page gives focus back to what held it.
  */
 function PageBeneathSheets({ children }: { children: ReactNode }) {
   const covered = useNavigationState((state) => state.routes[state.index]?.name === propertySheetRoute);
+  const page = useRef<View>(null);
+  useFocusReturn(page, useIsFocused());
   return (
-    <View style={styles.area} aria-hidden={covered}>
+    <View ref={page} style={styles.area} aria-hidden={covered}>
       {children}
     </View>
   );

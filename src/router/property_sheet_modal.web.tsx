@@ -41,6 +41,8 @@ const dialogIn = (root: HTMLElement) => root.querySelector<HTMLElement>('[role="
 function focusInto(root: HTMLElement): boolean {
   const dialog = dialogIn(root);
   if (!dialog) return false;
+  // What the dialog put focus on itself as it appeared (the failure's heading) keeps it.
+  if (dialog.contains(document.activeElement)) return true;
   const first = tabbablesIn(dialog)[0];
   if (first) first.focus();
   else {

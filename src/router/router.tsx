@@ -18,6 +18,7 @@ import { appBarTheme, colors, textTheme } from '../theme/theme';
 import { backButtonOptions } from './back_button';
 import { propertySheetRoute, type UniversityRouteParams } from './navigation';
 import { NotFoundPage } from './not_found';
+import { RouteFailureBoundary } from './page_failure';
 import { readUniversityParams } from './params';
 import { UniversityPage } from './pages';
 import { propertySheetScreen, sheetAwareLayout } from './property_sheet';
@@ -29,7 +30,12 @@ function HomeRoute() {
 
 function UniversityRoute({ route }: StaticScreenProps<UniversityRouteParams>) {
   const params = readUniversityParams(route.params);
-  return params ? <UniversityPage id={params.id} name={params.name} /> : <NotFoundPage />;
+  if (!params) return <NotFoundPage />;
+  return (
+    <RouteFailureBoundary>
+      <UniversityPage id={params.id} name={params.name} />
+    </RouteFailureBoundary>
+  );
 }
 
 function NotFoundRoute() {
