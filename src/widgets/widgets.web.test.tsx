@@ -53,6 +53,29 @@ describe('pictures on the web', () => {
     ]).toEqual([mediaAddress('listings/7/a b.jpg'), '', 'lazy', 'async', false]);
   });
 
+  describe('a picture the page asked for before the code ran (the first screen)', () => {
+    const launched = globalThis as { __roomivoLaunchPictures?: unknown };
+    beforeAll(() => {
+      // As public/index.html leaves them: the first card with its priority, the others without.
+      launched.__roomivoLaunchPictures = [
+        { address: mediaAddress('first/card.jpg'), priority: 'high', image: {} },
+        { address: mediaAddress('first/row.jpg'), priority: 'auto', image: {} },
+      ];
+    });
+    afterAll(() => delete launched.__roomivoLaunchPictures);
+
+    test.each([
+      ['the largest, first asked for', 'first/card.jpg', 'eager', 'high'],
+      ['another of the first screen', 'first/row.jpg', 'eager', null],
+      ['one the page did not ask for', 'below/fold.jpg', 'lazy', null],
+      // The address is what decides, as written: the page asks for paths as the records carry them.
+      ['the same file under another address', '/first/card.jpg', 'lazy', null],
+    ])('%s (%s): loading %s, fetch priority %s', async (_case, path, loading, priority) => {
+      const img = picture(await drawWeb(<RvNetworkImage path={path} fit="cover" />));
+      expect([img.getAttribute('loading'), img.getAttribute('fetchpriority')]).toEqual([loading, priority]);
+    });
+  });
+
   test('hidden until loaded, then faded in; drawn again it shows at once; a failed one stays empty', async () => {
     const first = picture(await drawWeb(<RvNetworkImage path="web/fade.jpg" fit="fit-width" />));
     expect([first.style.opacity, first.style.height]).toEqual(['0', 'auto']);
