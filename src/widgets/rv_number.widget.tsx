@@ -11,7 +11,8 @@ const groupsOfThree = /\B(?=(\d{3})+$)/g;
 
 /** A whole amount as "#,###": 1234567 → 1,234,567; a negative gets "-" before its digits. */
 export function formatWholeAmount(value: number): string {
-  if (!Number.isFinite(value)) return Number.isNaN(value) ? 'NaN' : value > 0 ? '∞' : '-∞';
+  // Never a record's amount (they are read as integers); said plainly rather than thrown.
+  if (!Number.isFinite(value)) return String(value);
   // Rounded half away from zero, as the pattern rounds; an integer has no negative zero.
   const whole = Math.round(Math.abs(value));
   const digits = BigInt(whole).toString().replace(groupsOfThree, ',');
