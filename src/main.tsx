@@ -9,7 +9,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { anonKey, backendAddress } from './config';
 import { registerWebWorker } from './lib/web_worker';
@@ -79,6 +79,16 @@ async function openBackendClient(address: string, key: string): Promise<void> {
   await backendClient.initialize();
 }
 
+/**
+ * On the web, a later task of the page's. Each of start-up's pieces loads code of its own (the backend
+ * client, the renderer) when it first runs; run one after the other in one go they make the page's
+ * longest task, which holds up its input and painting, while in tasks of their own each ends sooner.
+ * A phone goes straight on.
+ */
+function nextTask(): Promise<void> {
+  return Platform.OS === 'web' ? new Promise((resolve) => setTimeout(resolve, 0)) : Promise.resolve();
+}
+
 /** Steps 1 to 4; the root (step 5) is drawn by StartUpRoot once they have all completed. */
 async function startUp(options: StartUpOptions = {}): Promise<void> {
   const step = options.onStep ?? (() => {});
@@ -90,6 +100,7 @@ async function startUp(options: StartUpOptions = {}): Promise<void> {
     if (__DEV__) console.warn('fonts failed to load', error);
   });
   step('binding');
+  await nextTask();
 
   // 2. The backend client, the only wait of start-up.
   await openBackendClient(options.backendAddress ?? backendAddress, options.anonKey ?? anonKey);
@@ -117,11 +128,28 @@ function fontFiles(): Parameters<typeof Font.loadAsync>[0] {
 const localizations = AppLocalizations.delegate.load(appLocale);
 const homeOnly = { routes: [{ name: 'home' as const }] };
 
+/**
+ * The page's size and insets as the first frame has them, on the web. Without them the safe-area
+ * provider draws nothing until it has measured them after its first commit, and the whole app is then
+ * rendered at once, outside the first frame's transition. The provider measures the same size (the
+ * page's root element) and updates itself only if the insets turn out other than none (a page drawn
+ * under a phone's notch). A phone's provider is told its window by the platform, as before.
+ */
+function firstFrameMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+  const page = document.documentElement;
+  return {
+    frame: { x: 0, y: 0, width: page.offsetWidth, height: page.offsetHeight },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+}
+
 /** The application root: theme, the Chinese locale and the router. */
 function RoomivoApp() {
+  const [initialMetrics] = useState(firstFrameMetrics);
   return (
     <AppLocalizationsContext.Provider value={localizations}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <RootErrorBoundary
           render={(restarted) => (
             <Router
@@ -204,13 +232,17 @@ export function main(): void {
   SplashScreen.preventAutoHideAsync().catch(() => {});
   const container = createProviderContainer();
   const started = runStartUp();
-  // React Native asks for the root component as soon as the bundle has run, so it is registered now;
-  // it draws nothing until start-up has completed.
-  registerRootComponent(() => <StartUpRoot started={started} container={container} />);
   // On the web, the app's own files for the next visits (exported builds only).
   registerWebWorker();
   // The browser's input that starts with the app, before the router listens to the history.
   installWebInput();
+  // The root draws nothing until start-up has completed. React Native asks for the root component as
+  // soon as the bundle has run, so a phone registers it now; the web's is drawn by the registration
+  // itself, which loads the renderer, in a task of its own while the backend client opens.
+  const register = () =>
+    registerRootComponent(() => <StartUpRoot started={started} container={container} />);
+  if (Platform.OS === 'web') setTimeout(register, 0);
+  else register();
 }
 
 const styles = StyleSheet.create({
