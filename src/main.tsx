@@ -4,7 +4,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AuthClient, type GoTrueClient } from '@supabase/auth-js';
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useState } from 'react';
@@ -18,7 +17,7 @@ import { registerFontLicence } from './licences/font_licence';
 import { licenceRegistry } from './licences/licence_registry';
 import { createProviderContainer, ProviderScope, type ProviderContainer } from './providers/container';
 import { documentTitle, linking, preloadPages, router as Router } from './router/router';
-import { fontAssets } from './theme/fonts';
+import { loadFaces } from './theme/font_loading';
 import { navTheme } from './router/nav_theme';
 import { RootErrorBoundary } from './router/root_error_boundary';
 import { installWebInput } from './router/web_input';
@@ -94,7 +93,7 @@ async function startUp(options: StartUpOptions = {}): Promise<void> {
   const step = options.onStep ?? (() => {});
 
   // 1. Platform services that the first frame needs: the font faces start loading now.
-  const fonts = Font.loadAsync(fontFiles()).catch((error: unknown) => {
+  const fonts = loadFaces().catch((error: unknown) => {
     // Text then falls back to the platform's face; a missing face is no reason to withhold the app.
     // Release builds log nothing.
     if (__DEV__) console.warn('fonts failed to load', error);
@@ -117,12 +116,6 @@ async function startUp(options: StartUpOptions = {}): Promise<void> {
   // A phone reads its faces from the app's own files, before the first frame; a browser downloads
   // them, and its text is drawn in the fallback face meanwhile and swaps when a face arrives.
   if (Platform.OS !== 'web') await fonts;
-}
-
-// The web's faces are declared by the page itself (public/index.html), so that a browser fetches the
-// first frame's faces alongside the code; only a phone loads its faces here.
-function fontFiles(): Parameters<typeof Font.loadAsync>[0] {
-  return Platform.OS === 'web' ? {} : fontAssets;
 }
 
 const localizations = AppLocalizations.delegate.load(appLocale);

@@ -4,6 +4,7 @@ import { allByRole, byRole, byText, clearWeb, drawWeb, step } from '../../test/s
 import { setLogSink } from '../lib/log';
 import { nunito } from '../theme/fonts';
 import { colors } from '../theme/theme';
+import { RvDarkGradientBackground } from './rv_dark_gradient_background.widget';
 import { RvIconLabel } from './rv_icon_label.widget';
 import { mediaAddress, RvNetworkImage } from './rv_network_image.widget';
 import { RvPlainText } from './rv_plain_text.widget';
@@ -129,7 +130,37 @@ describe('chip rows on the web', () => {
 });
 
 test('an icon has the page declare the icon font, as WOFF2', async () => {
-  await drawWeb(<RvIconLabel icon="bed" label="3" />);
+  const page = await drawWeb(
+    <>
+      <RvIconLabel icon="bed" label="3" />
+      <RvIconLabel icon="parking" label="1" />
+    </>,
+  );
   const faces = Array.from(document.querySelectorAll('style'), (style) => style.textContent).join('');
   expect(faces).toMatch(/@font-face\{font-family:"RvIcons";src:url\("[^"]*\/RvIcons\.woff2[?"]/);
+  // Declared once, however many icons; each glyph its family's own character, drawn in that face.
+  expect(faces.match(/font-family:"RvIcons"/g)).toHaveLength(1);
+  const glyph = byText(page, String.fromCodePoint(0xf0099));
+  expect([glyph.style.fontFamily, glyph.style.fontSize]).toEqual(['RvIcons', '16px']);
+});
+
+test('the dark band is a gradient from clear black at its top to black at its foot, over its parent', async () => {
+  const page = await drawWeb(<RvDarkGradientBackground child={<RvPlainText text="白色" />} />);
+  // react-native-web writes a view's fixed style as class rules.
+  const rules = new Map<string, string>();
+  for (const sheet of Array.from(document.styleSheets)) {
+    for (const rule of Array.from(sheet.cssRules) as CSSStyleRule[]) {
+      if (rule.selectorText) rules.set(rule.selectorText, rule.style.cssText);
+    }
+  }
+  const declared = (element: Element) =>
+    Array.from(element.classList, (name) => rules.get(`.${name}`) ?? '').join(' ');
+  const layers = Array.from(page.querySelectorAll('div')).filter((div) =>
+    declared(div).includes('background-image'),
+  );
+  expect(layers).toHaveLength(1);
+  const style = declared(layers[0]!);
+  expect(style).toContain(`background-image: linear-gradient(${colors.darkPageClear}, ${colors.darkPage})`);
+  expect(style).toMatch(/position: absolute/);
+  expect(layers[0]!.compareDocumentPosition(byText(page, '白色'))).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
 });
