@@ -1,5 +1,7 @@
 // Expo's Metro defaults, with the backend settings in the transform cache key, the web's WOFF2 faces
-// as assets, and tree shaking of production exports.
+// as assets, tree shaking of production exports, and tslib's one helper the web bundle uses.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withSettingsCacheVersion } = require('./metro.settings');
@@ -17,5 +19,13 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+// The backend client's modules import tslib's __rest alone (metro.tslib.js says why they get it apart).
+const authClient = `${path.sep}@supabase${path.sep}auth-js${path.sep}`;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === 'tslib' && platform === 'web' && context.originModulePath.includes(authClient)
+    ? { type: 'sourceFile', filePath: path.join(__dirname, 'metro.tslib.js') }
+    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 
 module.exports = withSettingsCacheVersion(config);

@@ -36,6 +36,7 @@ export const appProject: WebProject = {
     ...dependencyFiles,
     'metro.config.js',
     'metro.settings.js',
+    'metro.tslib.js',
     'scripts/launch_page.ts',
     '.env',
     '.env.local',
