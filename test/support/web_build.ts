@@ -28,7 +28,7 @@ export const dependencyFiles = ['package.json', 'package-lock.json', 'tsconfig.j
 /** The app: its sources and assets, and every file that configures its build. */
 export const appProject: WebProject = {
   root: repoRoot,
-  inputDirs: ['src', 'assets', 'public'],
+  inputDirs: ['src', 'assets', 'public', 'metro'],
   inputFiles: [
     'index.ts',
     'app.config.ts',
@@ -36,7 +36,6 @@ export const appProject: WebProject = {
     ...dependencyFiles,
     'metro.config.js',
     'metro.settings.js',
-    'metro.tslib.js',
     'scripts/launch_page.ts',
     '.env',
     '.env.local',

@@ -1,5 +1,5 @@
 // tslib as the web bundle gives it to @supabase/auth-js, whose modules import the one helper below
-// from it (test/metro_tslib.test.ts holds them to that). tslib's own ES module keeps every helper
+// from it (test/metro_shims.test.ts holds them to that). tslib's own ES module keeps every helper
 // alive through its default export, which the bundler's tree shaking does not take apart: 3.7 KB of
 // gzip on the first page's download for one function.
 
