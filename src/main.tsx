@@ -1,7 +1,6 @@
 // Start-up and the application root. main() keeps the launch screen up, opens the backend client, sets
 // the status bar, registers the font licence and only then draws RoomivoApp inside the one provider
 // container.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AuthClient, type GoTrueClient } from '@supabase/auth-js';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
@@ -11,6 +10,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { anonKey, backendAddress } from './config';
+import { backendStorage } from './lib/backend_storage';
 import { registerWebWorker } from './lib/web_worker';
 import { AppLocalizations, AppLocalizationsContext, appLocale } from './l10n/app_localizations';
 import { registerFontLicence } from './licences/font_licence';
@@ -55,7 +55,7 @@ export function backendAuthSettings(address: string, key: string) {
     url: new URL('auth/v1', base).href,
     headers: { Authorization: `Bearer ${key}`, apikey: key },
     storageKey: `sb-${base.hostname.split('.')[0]}-auth-token`,
-    storage: AsyncStorage,
+    storage: backendStorage,
     autoRefreshToken: true,
     persistSession: true,
     // The app never signs in, so the client does not take a session from the page's address either:
