@@ -16,11 +16,11 @@ import { waitForGrid } from './university.page';
 const startPathGzipGoal = Math.round(helloStartPathGzip * startPathGzipBudget);
 
 /**
- * The limit in force: a regression guard, the start path as last measured (267 521 bytes, with the
- * HTTP client on fetch, the browser's own pictures on the web and requires inlined) plus 5 %. The 2.5×
- * goal is not met yet; once it is, the goal becomes the limit.
+ * The limit in force: a regression guard, the start path as last measured (222 975 bytes, with the web's
+ * icons, band and faces drawn without expo-font and expo-linear-gradient, the licence text a chunk of
+ * its own, and tslib's and color's few functions apart) plus 5 %. That size is within the 2.3× goal.
  */
-const startPathGzipGuard = 281_000;
+const startPathGzipGuard = 234_100;
 
 /**
  * What axe reports that the app keeps on purpose, each where it stands (the nearest element with a
