@@ -232,8 +232,7 @@ export function main(): void {
   // The root draws nothing until start-up has completed. React Native asks for the root component as
   // soon as the bundle has run, so a phone registers it now; the web's is drawn by the registration
   // itself, which loads the renderer, in a task of its own while the backend client opens.
-  const register = () =>
-    registerRootComponent(() => <StartUpRoot started={started} container={container} />);
+  const register = () => registerRootComponent(() => <StartUpRoot started={started} container={container} />);
   if (Platform.OS === 'web') setTimeout(register, 0);
   else register();
 }
