@@ -6,7 +6,6 @@
 //   bare      node:http answering precomputed bodies with the functions' headers: the floor
 import { fork, type ChildProcess } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { createAdaptorServer } from '@hono/node-server';
 import postgres from 'postgres';
@@ -14,6 +13,7 @@ import postgres from 'postgres';
 import { corsHeaders, handlers, jsonAnswer } from '../supabase/functions/_shared/handlers';
 import { READER_POOL_SECRET, READER_URL_SECRET, readerPool } from '../supabase/functions/_shared/reader';
 import { startBackend } from '../server/index';
+import { listenOnTestPort, onTestPort } from '../test/support/ports';
 
 export type ServerKind = 'stand-in' | 'postgres' | 'bare';
 
@@ -37,22 +37,20 @@ export interface Served {
   readonly laterStartMs?: number;
 }
 
-function listen(server: Server): Promise<string> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () =>
-      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
-    );
-  });
+// Every server here takes a port of ROOMIVO_TEST_PORT_BASE's range when one is set, as tests do.
+async function listen(server: Server): Promise<string> {
+  return `http://127.0.0.1:${await listenOnTestPort(server)}`;
 }
+
+const standIn = (stateDir: string) => onTestPort((port) => startBackend({ port, stateDir, log: () => {} }));
 
 async function serveStandIn(stateDir: string): Promise<Served & { close(): Promise<void> }> {
   let started = performance.now();
-  const first = await startBackend({ port: 0, stateDir, log: () => {} });
+  const first = await standIn(stateDir);
   const firstStartMs = performance.now() - started;
   await first.close();
   started = performance.now();
-  const backend = await startBackend({ port: 0, stateDir, log: () => {} });
+  const backend = await standIn(stateDir);
   return {
     url: backend.url,
     anonKey: backend.anonKey,

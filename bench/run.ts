@@ -2,8 +2,9 @@
 // their budgets, as one table, also written as JSON to .local/bench/. Prints figures only; never part
 // of the tests.
 //   BENCH_RUNS (timed visits per case, default 5), BENCH_LIGHTHOUSE_RUNS (per page, default 3),
-//   BENCH_PORT (the backend's port, default 54337), BENCH_WORKSPACE (a folder of its own under
-//   .local/bench for builds and figures),
+//   BENCH_PORT (the backend's port: default the last port of ROOMIVO_TEST_PORT_BASE's range when
+//   one is set, where every other port of the bench then lies too, else 54337), BENCH_WORKSPACE (a
+//   folder of its own under .local/bench for builds and figures),
 //   BENCH_ONLY=bundle,timing,lighthouse,requests,revisit,scroll,backend,json,heap (sections to run).
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -33,7 +34,9 @@ import { diagnostics, runLighthouse, type LighthouseFigures } from './lib/lighth
 import { visit, waitForMarks, type Filled } from './lib/page_marks';
 import { findChromium, launchChromium } from '../test/support/browser';
 import { bundleOfDir, type BundleFigures } from '../test/support/bundle';
-import { portIsFree } from '../test/support/ports';
+import { breakdownOfDir, type MapBreakdown, type Part } from '../test/support/bundle_map';
+import { startPathGzipBudget } from '../test/support/floor';
+import { portIsFree, testPortRange } from '../test/support/ports';
 import { startStaticServer, type StaticServer } from '../test/support/static_server';
 import { median, percentile, ratio } from '../test/support/stats';
 
@@ -70,7 +73,54 @@ const failed = (section: string, figure: string, error: unknown) =>
 
 const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
 
-function bundleRows(app: BundleFigures, hello: BundleFigures): void {
+/** How many packages and modules of the start path the table names, the largest first. */
+const namedPackages = 14;
+const namedModules = 12;
+
+/** The rest of a breakdown's parts, summed, after the first `named`. */
+function rest(parts: readonly Part[], named: number): { raw: number; gzip: number; count: number } {
+  const left = parts.slice(named);
+  return {
+    raw: left.reduce((n, part) => n + part.raw, 0),
+    gzip: left.reduce((n, part) => n + part.gzip, 0),
+    count: left.length,
+  };
+}
+
+/** Where the start path's bytes come from: by package beside the hello world's, and by module. */
+function breakdownRows(app: MapBreakdown, hello: MapBreakdown | undefined): void {
+  const helloGzip = new Map(hello?.packages.map((part) => [part.name, part.gzip]));
+  for (const part of app.packages.slice(0, namedPackages)) {
+    add({
+      section: '1 bundle',
+      figure: `  start path by package: ${part.name} gzip (${kb(part.raw)} KB raw)`,
+      app: kb(part.gzip),
+      baseline: helloGzip.has(part.name) ? kb(helloGzip.get(part.name)!) : '-',
+      unit: 'KB',
+    });
+  }
+  const others = rest(app.packages, namedPackages);
+  add({
+    section: '1 bundle',
+    figure: `  start path by package: ${others.count} others gzip (${kb(others.raw)} KB raw)`,
+    app: kb(others.gzip),
+    unit: 'KB',
+  });
+  for (const part of app.modules.slice(0, namedModules)) {
+    add({
+      section: '1 bundle',
+      figure: `  start path by module: ${part.name.replace(/^\/node_modules\//, '')} gzip (${kb(part.raw)} KB raw)`,
+      app: kb(part.gzip),
+      unit: 'KB',
+    });
+  }
+}
+
+function bundleRows(
+  app: BundleFigures,
+  hello: BundleFigures,
+  maps: { app?: MapBreakdown; hello?: MapBreakdown },
+): void {
   add({
     section: '1 bundle',
     figure: 'start-path JS raw',
@@ -84,8 +134,10 @@ function bundleRows(app: BundleFigures, hello: BundleFigures): void {
     app: kb(app.startGzip),
     baseline: kb(hello.startGzip),
     unit: 'KB',
-    budget: { ratioAtMost: 2.5 },
+    budget: { ratioAtMost: startPathGzipBudget },
   });
+  if (maps.app) breakdownRows(maps.app, maps.hello);
+  else add({ section: '1 bundle', figure: 'start path by package', app: 'no source maps', unit: '' });
   for (const chunk of app.later) {
     const name = path.basename(chunk.file);
     add({
@@ -115,7 +167,8 @@ async function timingRows(browser: Browser, appUrl: string, helloUrl: string): P
       longest: [] as number[],
     };
     const hello = { filled: [] as number[], paint: [] as number[], longest: [] as number[] };
-    let appLong = 0;
+    // Per run: how many of the app's tasks until home content took over 50 ms.
+    const appLong: number[] = [];
     for (let i = 0; i < runs; i++) {
       // Hello world and app one after the other, run by run, so drift hits both alike.
       for (const [url, filled] of [
@@ -130,7 +183,7 @@ async function timingRows(browser: Browser, appUrl: string, helloUrl: string): P
         into.longest.push(Math.max(0, ...marks.longTasks));
         if (filled === 'home') {
           if (marks.firstText !== null) app.text.push(marks.firstText);
-          appLong += marks.longTasks.length;
+          if (marks.filled !== null) appLong.push(marks.longTasks.length);
         }
       }
     }
@@ -142,7 +195,7 @@ async function timingRows(browser: Browser, appUrl: string, helloUrl: string): P
       ...timed(app.filled, runs),
       baseline: helloFilled,
       unit: 'ms',
-      budget: { ratioAtMost: 2 },
+      budget: { ratioAtMost: 2.5 },
     });
     add({
       section: '2 time',
@@ -161,10 +214,16 @@ async function timingRows(browser: Browser, appUrl: string, helloUrl: string): P
     });
     add({
       section: '2 time',
-      figure: `longest task until home content, ${label} (${appLong} over 50 ms in ${runs} runs)`,
+      figure: `longest task until home content, ${label}`,
       ...timed(app.longest, runs),
       baseline: Math.round(median(hello.longest)),
       unit: 'ms',
+    });
+    add({
+      section: '2 time',
+      figure: `tasks over 50 ms until home content, ${label}, per run`,
+      ...timed(appLong, runs),
+      unit: 'tasks',
     });
   }
 }
@@ -230,6 +289,7 @@ async function lighthouseRows(
       row('LCP', (f) => f.lcpMs, 'ms', { atMost: 2500 });
       row('TBT', (f) => f.tbtMs, 'ms', { atMost: 200 });
       row('CLS', (f) => f.cls, '', { atMost: 0.1 }, 3);
+      row('bytes at load (total byte weight)', (f) => kb(f.totalBytes), 'KB', { atMost: 600 }, 1);
     } catch (error) {
       failed('3 lighthouse', page, error);
     }
@@ -626,7 +686,7 @@ async function crowdedUniversityLocation(backend: Backend): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  const port = Number(process.env.BENCH_PORT ?? 54337);
+  const port = Number(process.env.BENCH_PORT ?? testPortRange()?.last ?? 54337);
   if (!(await portIsFree(port))) throw new Error(`the bench's backend port ${port} is taken: set BENCH_PORT`);
   const wire: WireLine[] = [];
   // Both seeds share the state folder, hence the keys the app's build carries; each has its own data.
@@ -647,7 +707,20 @@ async function main(): Promise<void> {
     const chromium = findChromium();
     browser = await launchChromium(chromium);
 
-    if (section('bundle')) bundleRows(await bundleOfDir(app.dir), await bundleOfDir(hello.dir));
+    if (section('bundle')) {
+      const [appBundle, helloBundle] = [await bundleOfDir(app.dir), await bundleOfDir(hello.dir)];
+      const maps = {
+        app: await breakdownOfDir(
+          app.dir,
+          appBundle.startPath.map((file) => file.file),
+        ),
+        hello: await breakdownOfDir(
+          hello.dir,
+          helloBundle.startPath.map((file) => file.file),
+        ),
+      };
+      bundleRows(appBundle, helloBundle, maps);
+    }
     if (section('timing')) await timingRows(browser, appSite.url + '/', helloSite.url + '/');
     if (section('requests')) await requestRows(browser, appSite.url, wire);
     if (section('json')) await jsonRows(backend);

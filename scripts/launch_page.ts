@@ -1,8 +1,9 @@
 // The web page's launch settings. public/index.html sends the home page's three requests while the
-// bundle is still on the way, and for that it needs the functions address and the anon key the bundle
-// is built with. Expo fills in only the page's title and language, so every build of the page passes
-// through here: each web export (the journeys', the bench's, the export checks') right after Expo has
-// written it, and `npm start`'s dev server through a public folder of its own (scripts/start.ts).
+// bundle is still on the way, and asks for the first screen's pictures once they have answered; for
+// that it needs the functions address, the anon key and the backend address the bundle is built
+// with. Expo fills in only the page's title and language, so every build of the page passes through
+// here: each web export (the journeys', the bench's, the export checks') right after Expo has written
+// it, and `npm start`'s dev server through a public folder of its own (scripts/start.ts).
 import { mkdir, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -46,7 +47,7 @@ export function withLaunchSettings(html: string, raw: RawSettings): string {
     .replace(
       settingsScript,
       (_match, open: string, close: string) =>
-        `${hints}\n    ${open}${scriptSafeJson({ functionsAddress, anonKey })}${close}`,
+        `${hints}\n    ${open}${scriptSafeJson({ functionsAddress, anonKey, backendAddress })}${close}`,
     );
 }
 

@@ -1,24 +1,23 @@
 // Start-up and the application root. main() keeps the launch screen up, opens the backend client, sets
 // the status bar, registers the font licence and only then draws RoomivoApp inside the one provider
 // container.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AuthClient, type GoTrueClient } from '@supabase/auth-js';
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { anonKey, backendAddress } from './config';
+import { backendStorage } from './lib/backend_storage';
 import { registerWebWorker } from './lib/web_worker';
 import { AppLocalizations, AppLocalizationsContext, appLocale } from './l10n/app_localizations';
 import { registerFontLicence } from './licences/font_licence';
 import { licenceRegistry } from './licences/licence_registry';
 import { createProviderContainer, ProviderScope, type ProviderContainer } from './providers/container';
 import { documentTitle, linking, preloadPages, router as Router } from './router/router';
-import { fontAssets } from './theme/fonts';
+import { loadFaces } from './theme/font_loading';
 import { navTheme } from './router/nav_theme';
 import { RootErrorBoundary } from './router/root_error_boundary';
 import { installWebInput } from './router/web_input';
@@ -56,7 +55,7 @@ export function backendAuthSettings(address: string, key: string) {
     url: new URL('auth/v1', base).href,
     headers: { Authorization: `Bearer ${key}`, apikey: key },
     storageKey: `sb-${base.hostname.split('.')[0]}-auth-token`,
-    storage: AsyncStorage,
+    storage: backendStorage,
     autoRefreshToken: true,
     persistSession: true,
     // The app never signs in, so the client does not take a session from the page's address either:
@@ -79,17 +78,28 @@ async function openBackendClient(address: string, key: string): Promise<void> {
   await backendClient.initialize();
 }
 
+/**
+ * On the web, a later task of the page's. Each of start-up's pieces loads code of its own (the backend
+ * client, the renderer) when it first runs; run one after the other in one go they make the page's
+ * longest task, which holds up its input and painting, while in tasks of their own each ends sooner.
+ * A phone goes straight on.
+ */
+function nextTask(): Promise<void> {
+  return Platform.OS === 'web' ? new Promise((resolve) => setTimeout(resolve, 0)) : Promise.resolve();
+}
+
 /** Steps 1 to 4; the root (step 5) is drawn by StartUpRoot once they have all completed. */
 async function startUp(options: StartUpOptions = {}): Promise<void> {
   const step = options.onStep ?? (() => {});
 
   // 1. Platform services that the first frame needs: the font faces start loading now.
-  const fonts = Font.loadAsync(fontFiles()).catch((error: unknown) => {
+  const fonts = loadFaces().catch((error: unknown) => {
     // Text then falls back to the platform's face; a missing face is no reason to withhold the app.
     // Release builds log nothing.
     if (__DEV__) console.warn('fonts failed to load', error);
   });
   step('binding');
+  await nextTask();
 
   // 2. The backend client, the only wait of start-up.
   await openBackendClient(options.backendAddress ?? backendAddress, options.anonKey ?? anonKey);
@@ -108,20 +118,31 @@ async function startUp(options: StartUpOptions = {}): Promise<void> {
   if (Platform.OS !== 'web') await fonts;
 }
 
-// The web's faces are declared by the page itself (public/index.html), so that a browser fetches the
-// first frame's faces alongside the code; only a phone loads its faces here.
-function fontFiles(): Parameters<typeof Font.loadAsync>[0] {
-  return Platform.OS === 'web' ? {} : fontAssets;
-}
-
 const localizations = AppLocalizations.delegate.load(appLocale);
 const homeOnly = { routes: [{ name: 'home' as const }] };
 
+/**
+ * The page's size and insets as the first frame has them, on the web. Without them the safe-area
+ * provider draws nothing until it has measured them after its first commit, and the whole app is then
+ * rendered at once, outside the first frame's transition. The provider measures the same size (the
+ * page's root element) and updates itself only if the insets turn out other than none (a page drawn
+ * under a phone's notch). A phone's provider is told its window by the platform, as before.
+ */
+function firstFrameMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+  const page = document.documentElement;
+  return {
+    frame: { x: 0, y: 0, width: page.offsetWidth, height: page.offsetHeight },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+}
+
 /** The application root: theme, the Chinese locale and the router. */
 function RoomivoApp() {
+  const [initialMetrics] = useState(firstFrameMetrics);
   return (
     <AppLocalizationsContext.Provider value={localizations}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <RootErrorBoundary
           render={(restarted) => (
             <Router
@@ -204,13 +225,16 @@ export function main(): void {
   SplashScreen.preventAutoHideAsync().catch(() => {});
   const container = createProviderContainer();
   const started = runStartUp();
-  // React Native asks for the root component as soon as the bundle has run, so it is registered now;
-  // it draws nothing until start-up has completed.
-  registerRootComponent(() => <StartUpRoot started={started} container={container} />);
   // On the web, the app's own files for the next visits (exported builds only).
   registerWebWorker();
   // The browser's input that starts with the app, before the router listens to the history.
   installWebInput();
+  // The root draws nothing until start-up has completed. React Native asks for the root component as
+  // soon as the bundle has run, so a phone registers it now; the web's is drawn by the registration
+  // itself, which loads the renderer, in a task of its own while the backend client opens.
+  const register = () => registerRootComponent(() => <StartUpRoot started={started} container={container} />);
+  if (Platform.OS === 'web') setTimeout(register, 0);
+  else register();
 }
 
 const styles = StyleSheet.create({

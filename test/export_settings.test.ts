@@ -108,6 +108,7 @@ test("the page step writes the export's settings from the .env files, and marks 
   expect(JSON.parse(written)).toEqual({
     functionsAddress: 'https://project.example/functions/v1',
     anonKey: key,
+    backendAddress: 'https://project.example',
   });
   expect(page).toContain('<meta name="roomivo-shell" content="export" />');
 }, 60_000);

@@ -18,6 +18,8 @@ export interface LighthouseFigures {
   readonly lcpMs: number;
   readonly tbtMs: number;
   readonly cls: number;
+  /** Every byte the page loaded, as Lighthouse's total byte weight counts them (transfer sizes). */
+  readonly totalBytes: number;
 }
 
 async function waitForDevTools(port: number): Promise<void> {
@@ -92,6 +94,7 @@ export async function runLighthouse(chromium: string, url: string): Promise<Ligh
       lcpMs: value('largest-contentful-paint'),
       tbtMs: value('total-blocking-time'),
       cls: value('cumulative-layout-shift'),
+      totalBytes: value('total-byte-weight'),
     };
   } finally {
     if (browser.exitCode === null && browser.signalCode === null) {

@@ -16,11 +16,11 @@ import { waitForGrid } from './university.page';
 const startPathGzipGoal = Math.round(helloStartPathGzip * startPathGzipBudget);
 
 /**
- * The limit in force: a regression guard, the start path as last measured (267 521 bytes, with the
- * HTTP client on fetch, the browser's own pictures on the web and requires inlined) plus 5 %. The 2.5×
- * goal is not met yet; once it is, the goal becomes the limit.
+ * The limit in force: a regression guard, the start path as last measured (222 975 bytes, with the web's
+ * icons, band and faces drawn without expo-font and expo-linear-gradient, the licence text a chunk of
+ * its own, and tslib's and color's few functions apart) plus 5 %. That size is within the 2.3× goal.
  */
-const startPathGzipGuard = 281_000;
+const startPathGzipGuard = 234_100;
 
 /**
  * What axe reports that the app keeps on purpose, each where it stands (the nearest element with a
@@ -292,6 +292,68 @@ export const budgetJourneys: Journey[] = [
         total <= firstScreenPictureBudget,
         `the first screen's ${pictures.size} pictures weigh ${total} bytes, over ${firstScreenPictureBudget} (${summary})`,
       );
+    },
+  },
+  {
+    name: "budget: the page asks for the first screen's pictures itself, the first card first, each once; the rest wait",
+    backend: 'local',
+    timeoutMs: 120_000,
+    async run({ page, url }) {
+      const quiet = quietWatch(page);
+      const pictures = await pictureDownloads(page);
+      // When the app put its first picture on the page: a picture asked for before then was asked for by
+      // the page's own script.
+      await page.addInitScript(() => {
+        new MutationObserver((_changes, observer) => {
+          if (!document.querySelector('#root img')) return;
+          (window as { firstPictureDrawnAt?: number }).firstPictureDrawnAt = performance.now();
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.goto(url('/'));
+      await homeFilled(page);
+      await quiet();
+
+      const shown = await page.evaluate(() => {
+        const drawnAt = (window as { firstPictureDrawnAt?: number }).firstPictureDrawnAt ?? Infinity;
+        return Array.from(document.querySelectorAll('img')).map((img) => {
+          const box = img.getBoundingClientRect();
+          const asked = performance.getEntriesByName(img.src)[0]?.startTime ?? Infinity;
+          return {
+            address: img.src,
+            onScreen: box.top < innerHeight && box.left < innerWidth && box.bottom > 0 && box.right > 0,
+            loading: img.getAttribute('loading'),
+            priority: img.getAttribute('fetchpriority'),
+            askedBy: asked < drawnAt ? 'page' : 'app',
+          };
+        });
+      });
+      const onScreen = shown.filter((img) => img.onScreen);
+      assert.ok(onScreen.length >= 4, `only ${onScreen.length} pictures on the first screen`);
+      // The first card's picture, the largest of the screen, first asked for and the only one with priority.
+      assert.deepEqual(
+        shown.filter((img) => img.priority !== null).map((img) => [img.address, img.priority]),
+        [[onScreen[0]!.address, 'high']],
+      );
+      for (const img of onScreen) {
+        assert.equal(img.loading, 'eager', `${img.address} on the first screen`);
+        assert.equal(img.askedBy, 'page', `who first asked for ${img.address}`);
+      }
+      const below = shown.filter((img) => !img.onScreen);
+      assert.ok(below.length > 0, 'no picture below the first screen');
+      // A row the page reckons on the screen may lie just below it (a row's height is reckoned at its
+      // least): one such picture is asked for early; every other waits until it comes near.
+      const early = below.filter((img) => img.loading !== 'lazy');
+      assert.ok(
+        early.length <= 1,
+        `pictures off the first screen drawn at once: ${early.map((img) => img.address).join(', ')}`,
+      );
+      for (const img of early) assert.equal(img.askedBy, 'page', `who first asked for ${img.address}`);
+      const twice = [...pictures].filter(([, count]) => count > 1);
+      assert.deepEqual(twice, [], 'picture addresses downloaded more than once');
+      for (const img of onScreen) {
+        assert.equal(pictures.get(img.address.slice(mediaPrefix.length)), 1, `downloads of ${img.address}`);
+      }
     },
   },
   {

@@ -6,10 +6,9 @@ const fontFamiliesLicensed = ['Nunito', 'Lobster Two'] as const;
 /** Adds the font licence; its text module is evaluated only when the registry is read. */
 export function registerFontLicence(registry: LicenceRegistry): void {
   registry.addLicence(async (): Promise<LicenceEntry[]> => {
-    // A require inside the collector, not an import at the top: the bundler then runs the module
-    // only on this call.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const text = (require('../../assets/licences/ofl') as typeof import('../../assets/licences/ofl')).default;
+    // Loaded by this call alone: on the web the text is a chunk of its own, which no page's first
+    // download carries.
+    const { default: text } = await import('../../assets/licences/ofl');
     return [{ packages: fontFamiliesLicensed, text }];
   });
 }

@@ -7,7 +7,12 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { withLaunchSettings } from '../../scripts/launch_page';
-import { json, startScriptedServer, type ScriptedServer } from '../../test/support/scripted_server';
+import {
+  json,
+  startScriptedServer,
+  type ScriptedAnswer,
+  type ScriptedServer,
+} from '../../test/support/scripted_server';
 
 const key = 'eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoiYW5vbiJ9.launch-test-signature';
 const page = readFileSync(path.join(__dirname, '..', '..', 'public', 'index.html'), 'utf8');
@@ -143,6 +148,7 @@ test('a build writes its settings where no text of theirs can end the script, an
   expect(JSON.parse(written)).toEqual({
     functionsAddress: 'https://fn.example/v1/</script><b>',
     anonKey: key,
+    backendAddress: 'https://project.example',
   });
   const hints = (html: string) => html.match(/<link rel="preconnect"[^>]*>/g);
   expect(hints(built)).toEqual([
@@ -160,6 +166,122 @@ test('a build writes its settings where no text of theirs can end the script, an
   ]);
   expect(again).not.toContain('fn.example');
   expect(() => withLaunchSettings('<html></html>', {})).toThrow(/launch-settings/);
+});
+
+describe("the first screen's pictures, asked for once the listings and universities have answered", () => {
+  // What the page has of a browser for this: its window's size, its address and the Image() it asks with.
+  const g = globalThis as Record<string, unknown>;
+  const asked: { src: string; fetchPriority: string }[] = [];
+  class RecordingImage {
+    fetchPriority = '';
+    decoding = '';
+    set src(address: string) {
+      asked.push({ src: address, fetchPriority: this.fetchPriority });
+    }
+  }
+  const listing = (id: number, images: string[]) => ({ id, images });
+  const listings = [
+    listing(4, ['properties/4/1.jpg', 'properties/4/2.jpg']),
+    listing(9, []),
+    listing(14, ['properties/14/1.jpg']),
+    listing(2, ['properties/2/1.jpg']),
+  ];
+  const universities = [12, 1, 13, 2].map((id) => ({ id, image: `universities/${id}.jpg` }));
+  const answers = (listingsAnswer: ScriptedAnswer, universitiesAnswer: ScriptedAnswer) =>
+    server.script((request) =>
+      request.url.endsWith('/properties')
+        ? listingsAnswer
+        : request.url.endsWith('/universities')
+          ? universitiesAnswer
+          : json({ rmb: 100 }),
+    );
+
+  /** Opens the page at `pathname` in a window of `width` × `height`; once the app has its answers, what the page asked for. */
+  async function picturesAsked(pathname: string, width: number, height: number) {
+    Object.assign(g, {
+      Image: RecordingImage,
+      location: { pathname },
+      innerWidth: width,
+      innerHeight: height,
+    });
+    asked.length = 0;
+    delete g.__roomivoLaunchPictures;
+    try {
+      openPage(own());
+      const client = new http.Http();
+      await Promise.allSettled([client.list('properties'), client.list('universities')]);
+      // The page reads its own copy of each answer alongside the app's.
+      for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+      return asked.map(({ src, fetchPriority }) => [src, fetchPriority]);
+    } finally {
+      for (const name of ['Image', 'location', 'innerWidth', 'innerHeight']) delete g[name];
+    }
+  }
+
+  let media: (path: string) => string;
+  beforeAll(() => {
+    // The app's own address rule, which the page's must match for the browser to serve the view from memory.
+    media = (
+      require('../widgets/rv_network_image.shared') as typeof import('../widgets/rv_network_image.shared')
+    ).mediaAddress;
+  });
+
+  test.each<[string, number, number, string[]]>([
+    // 3 strip slots across (the second listing has no picture) and 3 rows that can reach the screen.
+    [
+      'a phone of 390 × 844',
+      390,
+      844,
+      [
+        'properties/4/1.jpg',
+        'properties/14/1.jpg',
+        'universities/12.jpg',
+        'universities/1.jpg',
+        'universities/13.jpg',
+      ],
+    ],
+    ['a small phone of 320 × 568', 320, 568, ['properties/4/1.jpg', 'universities/12.jpg']],
+    [
+      'a window as wide as four cards',
+      650,
+      500,
+      ['properties/4/1.jpg', 'properties/14/1.jpg', 'properties/2/1.jpg', 'universities/12.jpg'],
+    ],
+  ])(
+    '%s: the first picture of each listing across, the rows down, the first card first',
+    async (_case, width, height, paths) => {
+      answers(json(listings), json(universities));
+      const pictures = await picturesAsked('/', width, height);
+      expect(pictures).toEqual(
+        expect.arrayContaining(paths.map((path, i) => [media(path), i === 0 ? 'high' : 'auto'])),
+      );
+      expect(pictures).toHaveLength(paths.length);
+      expect(pictures[0]).toEqual([media('properties/4/1.jpg'), 'high']);
+      expect(g.__roomivoLaunchPictures).toEqual(
+        pictures.map(([address, priority]) => ({ address, priority, image: expect.any(RecordingImage) })),
+      );
+    },
+  );
+
+  test.each<[string, string, ScriptedAnswer, ScriptedAnswer, string[]]>([
+    ['another page of the app', '/university/1', json(listings), json(universities), []],
+    ['the listings failing', '/', json({ error: 'down' }, 503), json(universities), ['universities/12.jpg']],
+    ['listings that are not JSON', '/', { body: '[{"id":4,' }, json(universities), ['universities/12.jpg']],
+    [
+      'universities of another shape',
+      '/',
+      json(listings),
+      json({ image: 'universities/12.jpg' }),
+      ['properties/4/1.jpg'],
+    ],
+  ])(
+    '%s: only what the answers name for the first screen',
+    async (_case, pathname, listingsAnswer, universitiesAnswer, paths) => {
+      answers(listingsAnswer, universitiesAnswer);
+      const pictures = await picturesAsked(pathname, 200, 600);
+      expect(pictures.map(([address]) => address)).toEqual(paths.map((path) => media(path)));
+    },
+  );
 });
 
 // Last in the file: the failure cases above count what reached the server as soon as Http has its

@@ -1,5 +1,5 @@
 // Data providers and the async value that a watching view picks its form from.
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useReducer } from 'react';
 
 import { useProviderContainer } from './container';
 
@@ -29,10 +29,28 @@ export function dataProviderFamily<K, T>(
   return (arg) => ({ key: key(arg), body: () => body(arg) });
 }
 
-/** Watches a provider: its body starts on first watch; the view rebuilds when the value changes. */
+const next = (n: number) => n + 1;
+
+/**
+ * Watches a provider: its body starts on first watch; the view rebuilds when the value changes.
+ *
+ * The value changes once, from loading to final, so a view can read it as it renders, and it rebuilds
+ * as a transition: a section's new form is rendered in slices between which the browser draws and
+ * answers input, and an answer arriving while the page renders does not make React render the
+ * whole page again at once, as a store read through `useSyncExternalStore` would.
+ */
 export function useWatch<T>(provider: DataProvider<T>): AsyncValue<T> {
   const entry = useProviderContainer().entry(provider);
-  return useSyncExternalStore(entry.subscribe, entry.read, entry.read);
+  const value = entry.read();
+  const [, rebuild] = useReducer(next, 0);
+  useEffect(() => {
+    const changed = () => startTransition(rebuild);
+    const unsubscribe = entry.subscribe(changed);
+    // Settled between this render and now: the view shows the loading form still.
+    if (entry.read() !== value) changed();
+    return unsubscribe;
+  }, [entry, value]);
+  return value;
 }
 
 export interface AsyncForms<T, R> {

@@ -1,8 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { colors } from '../theme/theme';
+import { DarkGradientLayer } from './rv_dark_gradient_layer';
 import { RvTextStyle } from './rv_text_style';
 
 interface RvDarkGradientBackgroundProps {
@@ -17,12 +17,7 @@ interface RvDarkGradientBackgroundProps {
 export function RvDarkGradientBackground({ child }: RvDarkGradientBackgroundProps) {
   return (
     <View>
-      <LinearGradient
-        // Transparent black, not 'transparent' in general, so the blend never passes through grey.
-        colors={[colors.darkPageClear, colors.darkPage]}
-        style={StyleSheet.absoluteFill}
-        pointerEvents="none"
-      />
+      <DarkGradientLayer />
       <RvTextStyle color={colors.onDark} iconColor={colors.onDark}>
         {child}
       </RvTextStyle>

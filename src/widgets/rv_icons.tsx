@@ -1,24 +1,11 @@
 // The app's few glyphs, all outlined, from the Material Design Icons. The app carries only these
 // seven, cut out of the full font (scripts/icon-font.sh): the whole set would add its 7 000-entry
 // glyph map to the first download and a 1.3 MB font to the first page.
-import createIconSet from '@expo/vector-icons/createIconSet';
 import { View } from 'react-native';
 
-import { iconFont } from './rv_icon_font';
+import { RvIconGlyph } from './rv_icon_glyph';
+import type { GlyphName } from './rv_icon_glyph.shared';
 import { useSurroundingStyle } from './rv_text_style';
-
-// The family's own code points, so a glyph here is the same character as in the full font.
-const glyphMap = {
-  'bed-outline': 0xf0099,
-  'bathtub-outline': 0xf1819,
-  parking: 0xf03e3,
-  'car-outline': 0xf14ed,
-  'file-document-outline': 0xf09ee,
-  'map-marker-outline': 0xf07d9,
-  'sofa-single-outline': 0xf156f,
-} as const;
-
-const Icon = createIconSet(glyphMap, 'RvIcons', iconFont);
 
 const glyphs = {
   bed: 'bed-outline',
@@ -29,7 +16,7 @@ const glyphs = {
   description: 'file-document-outline',
   place: 'map-marker-outline',
   chair: 'sofa-single-outline',
-} as const;
+} as const satisfies Record<string, GlyphName>;
 
 export type RvIconName = keyof typeof glyphs;
 
@@ -47,7 +34,7 @@ export function RvIcon({ name, size, color }: RvIconProps) {
   // glyphs' advance are both 1 em, so the box is what the drawn glyph takes anyway.
   return (
     <View style={{ width: size, height: size }}>
-      <Icon name={glyphs[name]} size={size} color={color ?? surrounding.iconColor} />
+      <RvIconGlyph name={glyphs[name]} size={size} color={color ?? surrounding.iconColor} />
     </View>
   );
 }

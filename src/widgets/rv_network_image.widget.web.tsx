@@ -2,9 +2,10 @@
 // picture path becomes an address.
 //
 // The browser's own image element, loader and HTTP cache are the platform's image loader here. A
-// plain <img> decodes off the main thread, is fetched only when it comes near the screen, and fades
-// by a CSS transition on the compositor, where an image library's wrapper views and a fade stepped
-// from JavaScript cost each row of a long list several frames of script, layout and paint.
+// plain <img> decodes off the main thread, is fetched only when it comes near the screen (those of
+// the first screen at once: the page has them on the way already), and fades by a CSS transition on
+// the compositor, where an image library's wrapper views and a fade stepped from JavaScript cost each
+// row of a long list several frames of script, layout and paint.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -12,6 +13,22 @@ import { debugLog } from '../lib/log';
 import { fadeInMs, mediaAddress, type RvImageFit, type RvNetworkImageProps } from './rv_network_image.shared';
 
 export { mediaAddress } from './rv_network_image.shared';
+
+/** The pictures of the first screen, which the page asked for before the code had run (public/index.html). */
+const launchPicturesGlobal = '__roomivoLaunchPictures';
+
+/**
+ * The priority the page asked for the picture at `address` with, or undefined when the page did not
+ * ask for it: a picture of another page, or a page with no launch settings.
+ */
+function launchPriority(address: string): 'high' | 'auto' | undefined {
+  const list: unknown = (globalThis as Record<string, unknown>)[launchPicturesGlobal];
+  if (!Array.isArray(list)) return undefined;
+  for (const entry of list as { address?: unknown; priority?: unknown }[]) {
+    if (entry?.address === address) return entry.priority === 'high' ? 'high' : 'auto';
+  }
+  return undefined;
+}
 
 // Addresses already drawn in this run: such a picture is taken to be in the browser's memory and is
 // drawn at once. One the element already holds when it is put on the page (complete before its
@@ -59,6 +76,9 @@ function Picture({
   // Fixed for the element's life: the load shows it by setting its style directly, so a later
   // render of the parent neither hides it again nor costs a render of its own.
   const [initial] = useState<'hidden' | 'shown'>(() => (shownPictures.has(address) ? 'shown' : 'hidden'));
+  // A picture of the first screen is drawn as soon as it is laid out, not once it is found near the
+  // screen, and the one the page gave its priority to (the largest) keeps it.
+  const [launched] = useState(() => launchPriority(address));
 
   useLayoutEffect(() => {
     const element = image.current;
@@ -89,7 +109,8 @@ function Picture({
         // Every picture is decoration: the view that holds it carries the name.
         alt=""
         decoding="async"
-        loading="lazy"
+        loading={launched ? 'eager' : 'lazy'}
+        fetchPriority={launched === 'high' ? 'high' : undefined}
         draggable={false}
         style={pictureStyles[fit][initial]}
         onLoad={onLoad}

@@ -17,6 +17,10 @@ describe('RvNumber', () => {
     [-2500, 'RM ', '', 'RM -2,500'],
     [1, '', ' 年合约', '1 年合约'],
     [-0, '', '', '0'],
+    // Past the digits a double prints plainly, and a fraction rounded half away from zero.
+    [1e21, '', '', '1,000,000,000,000,000,000,000'],
+    [1234.5, '', '', '1,235'],
+    [-2.5, '', '', '-3'],
   ])('%p with prefix %j and postfix %j reads %j', (value, prefix, postfix, shown) => {
     render(<RvNumber value={value} prefix={prefix} postfix={postfix} />);
     expect(screen.getByText(shown)).toBeTruthy();

@@ -3,15 +3,20 @@ import { Text } from 'react-native';
 import { colors } from '../theme/theme';
 import { surroundingTextStyle, useSurroundingStyle } from './rv_text_style';
 
-// "#,###" with the symbols of en-US, named explicitly so that the device's locale (Arabic digits,
-// "." between groups, …) never reaches the text. Its output depends only on the pattern and the
-// locale, so one formatter serves every view.
-const wholeAmount = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
+// "#,###" with the symbols of en-US (ASCII digits, "," between groups of three), written out here
+// rather than asked of Intl: the device's locale (Arabic digits, "." between groups, …) never reaches
+// the text, and the first Intl.NumberFormat of a run costs a browser tens of milliseconds of loading
+// its locale data, in the middle of the home page's first render.
+const groupsOfThree = /\B(?=(\d{3})+$)/g;
 
 /** A whole amount as "#,###": 1234567 → 1,234,567; a negative gets "-" before its digits. */
 export function formatWholeAmount(value: number): string {
-  // Intl writes -0 as "-0"; an integer has no negative zero.
-  return wholeAmount.format(value === 0 ? 0 : value);
+  // Never a record's amount (they are read as integers); said plainly rather than thrown.
+  if (!Number.isFinite(value)) return String(value);
+  // Rounded half away from zero, as the pattern rounds; an integer has no negative zero.
+  const whole = Math.round(Math.abs(value));
+  const digits = BigInt(whole).toString().replace(groupsOfThree, ',');
+  return value < 0 && whole !== 0 ? `-${digits}` : digits;
 }
 
 interface RvNumberProps {

@@ -4,6 +4,7 @@ import { allByRole, byRole, byText, clearWeb, drawWeb, step } from '../../test/s
 import { setLogSink } from '../lib/log';
 import { nunito } from '../theme/fonts';
 import { colors } from '../theme/theme';
+import { RvDarkGradientBackground } from './rv_dark_gradient_background.widget';
 import { RvIconLabel } from './rv_icon_label.widget';
 import { mediaAddress, RvNetworkImage } from './rv_network_image.widget';
 import { RvPlainText } from './rv_plain_text.widget';
@@ -51,6 +52,29 @@ describe('pictures on the web', () => {
       img.getAttribute('decoding'),
       img.draggable,
     ]).toEqual([mediaAddress('listings/7/a b.jpg'), '', 'lazy', 'async', false]);
+  });
+
+  describe('a picture the page asked for before the code ran (the first screen)', () => {
+    const launched = globalThis as { __roomivoLaunchPictures?: unknown };
+    beforeAll(() => {
+      // As public/index.html leaves them: the first card with its priority, the others without.
+      launched.__roomivoLaunchPictures = [
+        { address: mediaAddress('first/card.jpg'), priority: 'high', image: {} },
+        { address: mediaAddress('first/row.jpg'), priority: 'auto', image: {} },
+      ];
+    });
+    afterAll(() => delete launched.__roomivoLaunchPictures);
+
+    test.each([
+      ['the largest, first asked for', 'first/card.jpg', 'eager', 'high'],
+      ['another of the first screen', 'first/row.jpg', 'eager', null],
+      ['one the page did not ask for', 'below/fold.jpg', 'lazy', null],
+      // The address is what decides, as written: the page asks for paths as the records carry them.
+      ['the same file under another address', '/first/card.jpg', 'lazy', null],
+    ])('%s (%s): loading %s, fetch priority %s', async (_case, path, loading, priority) => {
+      const img = picture(await drawWeb(<RvNetworkImage path={path} fit="cover" />));
+      expect([img.getAttribute('loading'), img.getAttribute('fetchpriority')]).toEqual([loading, priority]);
+    });
   });
 
   test('hidden until loaded, then faded in; drawn again it shows at once; a failed one stays empty', async () => {
@@ -106,7 +130,37 @@ describe('chip rows on the web', () => {
 });
 
 test('an icon has the page declare the icon font, as WOFF2', async () => {
-  await drawWeb(<RvIconLabel icon="bed" label="3" />);
+  const page = await drawWeb(
+    <>
+      <RvIconLabel icon="bed" label="3" />
+      <RvIconLabel icon="parking" label="1" />
+    </>,
+  );
   const faces = Array.from(document.querySelectorAll('style'), (style) => style.textContent).join('');
   expect(faces).toMatch(/@font-face\{font-family:"RvIcons";src:url\("[^"]*\/RvIcons\.woff2[?"]/);
+  // Declared once, however many icons; each glyph its family's own character, drawn in that face.
+  expect(faces.match(/font-family:"RvIcons"/g)).toHaveLength(1);
+  const glyph = byText(page, String.fromCodePoint(0xf0099));
+  expect([glyph.style.fontFamily, glyph.style.fontSize]).toEqual(['RvIcons', '16px']);
+});
+
+test('the dark band is a gradient from clear black at its top to black at its foot, over its parent', async () => {
+  const page = await drawWeb(<RvDarkGradientBackground child={<RvPlainText text="白色" />} />);
+  // react-native-web writes a view's fixed style as class rules.
+  const rules = new Map<string, string>();
+  for (const sheet of Array.from(document.styleSheets)) {
+    for (const rule of Array.from(sheet.cssRules) as CSSStyleRule[]) {
+      if (rule.selectorText) rules.set(rule.selectorText, rule.style.cssText);
+    }
+  }
+  const declared = (element: Element) =>
+    Array.from(element.classList, (name) => rules.get(`.${name}`) ?? '').join(' ');
+  const layers = Array.from(page.querySelectorAll('div')).filter((div) =>
+    declared(div).includes('background-image'),
+  );
+  expect(layers).toHaveLength(1);
+  const style = declared(layers[0]!);
+  expect(style).toContain(`background-image: linear-gradient(${colors.darkPageClear}, ${colors.darkPage})`);
+  expect(style).toMatch(/position: absolute/);
+  expect(layers[0]!.compareDocumentPosition(byText(page, '白色'))).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
 });

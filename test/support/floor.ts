@@ -5,4 +5,4 @@
 export const helloStartPathGzip = 97_347;
 
 /** How many times the hello world's start-path gzip the app's may be. */
-export const startPathGzipBudget = 2.5;
+export const startPathGzipBudget = 2.3;

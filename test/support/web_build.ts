@@ -18,6 +18,8 @@ export interface WebProject {
   readonly inputDirs: readonly string[];
   /** Files, relative to the repository, that are read into the bundle or configure the build. */
   readonly inputFiles: readonly string[];
+  /** More arguments for `expo export` (the bench's `--source-maps`). */
+  readonly exportArgs?: readonly string[];
 }
 
 /** The files that pin every project's dependencies and compiler settings. */
@@ -26,7 +28,7 @@ export const dependencyFiles = ['package.json', 'package-lock.json', 'tsconfig.j
 /** The app: its sources and assets, and every file that configures its build. */
 export const appProject: WebProject = {
   root: repoRoot,
-  inputDirs: ['src', 'assets', 'public'],
+  inputDirs: ['src', 'assets', 'public', 'metro'],
   inputFiles: [
     'index.ts',
     'app.config.ts',
@@ -62,6 +64,7 @@ export async function hashInputs(
 ): Promise<string> {
   const hash = createHash('sha256');
   hash.update(JSON.stringify(Object.entries(settings).sort()));
+  if (project.exportArgs?.length) hash.update(JSON.stringify(project.exportArgs));
   const files = [
     ...(await Promise.all(project.inputDirs.map((dir) => listFiles(path.join(repoRoot, dir))))).flat(),
     ...project.inputFiles.map((file) => path.join(repoRoot, file)).filter((file) => existsSync(file)),
@@ -100,10 +103,21 @@ export async function expoExport(
   platforms: string[],
   outputDir: string,
   settings: Readonly<Record<string, string>>,
-  { projectRoot = repoRoot, timeoutMs = 5 * 60_000 }: { projectRoot?: string; timeoutMs?: number } = {},
+  {
+    projectRoot = repoRoot,
+    timeoutMs = 5 * 60_000,
+    args: more = [],
+  }: { projectRoot?: string; timeoutMs?: number; args?: readonly string[] } = {},
 ): Promise<string> {
   const cli = require.resolve('expo/bin/cli', { paths: [repoRoot] });
-  const args = [cli, 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', outputDir];
+  const args = [
+    cli,
+    'export',
+    ...platforms.flatMap((p) => ['--platform', p]),
+    '--output-dir',
+    outputDir,
+    ...more,
+  ];
   const env = { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
   const output = await run(process.execPath, args, env, timeoutMs, projectRoot);
   // The page's launch requests need the settings the bundle was built with.
@@ -129,7 +143,7 @@ export async function buildWeb(
     return { dir: outputDir, rebuilt: false };
   }
   await rm(outputDir, { recursive: true, force: true });
-  await expoExport(['web'], outputDir, settings, { projectRoot: project.root });
+  await expoExport(['web'], outputDir, settings, { projectRoot: project.root, args: project.exportArgs });
   // Written last: a build that failed half-way has no stamp and is made again next time.
   await writeFile(stamp, digest);
   return { dir: outputDir, rebuilt: true };
